@@ -4,6 +4,7 @@ import { AD_UNITS } from "./constant/ad_units";
 import { PrefData } from "./constant/pref_data";
 import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
+import { openPreferences } from "./platform/preferences";
 import { readMeasures } from "./platform/screen_size";
 import { StyledText } from "./screen/styled_text";
 import { levelCardText } from "./screen/text_styles";
@@ -17,6 +18,10 @@ export interface TestHooks {
   readonly openBonusPage: () => void;
   /** The stored coin balance. */
   readonly coins: () => Promise<number>;
+  /** Every value the progress store holds now, read from storage itself rather than memory. */
+  readonly stored: () => Promise<Record<string, unknown>>;
+  /** Which storage the progress store runs on: "indexeddb", "localstorage" or "memory". */
+  readonly storeKind: () => Promise<string>;
   /** The game's own coin and star changes, for tests that make them as the screens do. */
   readonly prefData: typeof PrefData;
   readonly rewardedReady: () => boolean;
@@ -45,6 +50,8 @@ export function install(stack: AppStack, services: Services): void {
     openBonusPage: () =>
       unawaited(import("./screen/bonuspage").then(({ BonusPage }) => pushScreen(stack, <BonusPage />))),
     coins: () => PrefData.getCoins(),
+    stored: async () => Object.fromEntries(await (await openPreferences()).storedValues()),
+    storeKind: async () => (await openPreferences()).kind,
     prefData: PrefData,
     rewardedReady: () => rewardedReady.get(),
     resetRewardedReady: () => rewardedReady.set(false),
