@@ -67,7 +67,12 @@ export class PrefData {
    * stored, the star total rises by one and the balance by `coins`. A second solve of the same quiz,
    * in this tab or another, pays nothing and says so.
    */
-  static async solveQuiz(levelIndex: number, quizIndex: number, pool: string, coins: number): Promise<SolveOutcome> {
+  static async solveQuiz(
+    levelIndex: number,
+    quizIndex: number,
+    pool: string,
+    coins: number,
+  ): Promise<SolveOutcome> {
     const store = await openPreferences();
     const solvedKey = quizKey(levelIndex, quizIndex);
     const lettersKey = quizKey(levelIndex, quizIndex, "letters");
@@ -128,8 +133,12 @@ export function restoreProgress(store: PreferencesStore, catalogue: readonly Lev
       if (letters !== undefined) {
         // A pool that does not fit would break the board, and an unsolved quiz's pool that cannot
         // spell its answer could never be solved: keep the drawn one instead.
-        if (quiz.solved ? poolIsWellFormed(letters, true) : poolSpells(letters, quiz.answer)) quiz.letters = letters;
-        else warnLine(`Preference "${key}" is not a ${POOL_SIZE}-letter pool this quiz can use; keeping the current one`);
+        if (quiz.solved ? poolIsWellFormed(letters, true) : poolSpells(letters, quiz.answer))
+          quiz.letters = letters;
+        else
+          warnLine(
+            `Preference "${key}" is not a ${POOL_SIZE}-letter pool this quiz can use; keeping the current one`,
+          );
       }
       quiz.showHint = store.getBool(quizKey(i, j, "showHint")) ?? false;
     });

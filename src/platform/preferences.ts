@@ -124,7 +124,8 @@ export class PreferencesStore {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
     return this.set(key, value);
   }
 
@@ -143,7 +144,9 @@ export class PreferencesStore {
    * `body` rejects and changes nothing.
    */
   step<R>(keys: readonly string[], body: StepBody<R>): Promise<StepOutcome<R>> {
-    return this.enqueue(() => this.runStep({ keys, body: body as StepBody<unknown> })) as Promise<StepOutcome<R>>;
+    return this.enqueue(() => this.runStep({ keys, body: body as StepBody<unknown> })) as Promise<
+      StepOutcome<R>
+    >;
   }
 
   /**
@@ -220,7 +223,9 @@ export class PreferencesStore {
   }
 
   /** One transaction for `step`; rejects with StepRejected when the body threw, else with the refusal. */
-  private async commit(step: Step): Promise<{ result: unknown; found: Found; writes: Map<string, PrefValue> }> {
+  private async commit(
+    step: Step,
+  ): Promise<{ result: unknown; found: Found; writes: Map<string, PrefValue> }> {
     let outcome: { result: unknown; writes: Map<string, PrefValue> } | undefined;
     let thrown: { error: unknown } | undefined;
     const found = await this.backend.transact(step.keys, (stored) => {
@@ -275,7 +280,11 @@ export class PreferencesStore {
   }
 
   /** Takes in what a transaction read and wrote, then redraws memory's view of the changed keys. */
-  private absorb(found: Found, keys: readonly string[], writes: ReadonlyMap<string, PrefValue | undefined>): void {
+  private absorb(
+    found: Found,
+    keys: readonly string[],
+    writes: ReadonlyMap<string, PrefValue | undefined>,
+  ): void {
     for (const key of keys) {
       if (found.has(key)) this.base.set(key, found.get(key));
       else this.base.delete(key);
@@ -345,7 +354,11 @@ export class PreferencesStore {
     );
   }
 
-  private read<T extends PrefValue>(key: string, kind: string, isKind: (v: unknown) => v is T): T | undefined {
+  private read<T extends PrefValue>(
+    key: string,
+    kind: string,
+    isKind: (v: unknown) => v is T,
+  ): T | undefined {
     if (!this.view.has(key)) return undefined;
     const held = this.view.get(key);
     if (isKind(held)) return held;
@@ -367,7 +380,10 @@ class StepRejected extends Error {
 }
 
 /** Runs `step`'s body over `values`; returns its result and what it set. */
-function runBody(step: Step, values: ReadonlyMap<string, unknown>): { result: unknown; writes: Map<string, PrefValue> } {
+function runBody(
+  step: Step,
+  values: ReadonlyMap<string, unknown>,
+): { result: unknown; writes: Map<string, PrefValue> } {
   const writes = new Map<string, PrefValue>();
   const named = new Set(step.keys);
   const get = (key: string): unknown => {

@@ -70,7 +70,8 @@ export class IndexedDbBackend implements PreferencesBackend {
         finish(() => resolve(new IndexedDbBackend(db)));
       };
       request.onerror = () => finish(() => reject(request.error ?? new Error("IndexedDB did not open")));
-      request.onblocked = () => warnLine("IndexedDB open is waiting for another tab to let go of the database");
+      request.onblocked = () =>
+        warnLine("IndexedDB open is waiting for another tab to let go of the database");
     });
   }
 
@@ -86,7 +87,9 @@ export class IndexedDbBackend implements PreferencesBackend {
   }
 
   read(keys: readonly string[]): Promise<Map<string, unknown>> {
-    return this.run("readonly", [VALUES], (tx, done, guard) => readKeys(tx.objectStore(VALUES), keys, guard, done));
+    return this.run("readonly", [VALUES], (tx, done, guard) =>
+      readKeys(tx.objectStore(VALUES), keys, guard, done),
+    );
   }
 
   transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found> {
@@ -102,24 +105,25 @@ export class IndexedDbBackend implements PreferencesBackend {
   adopt(found: ReadonlyMap<string, PrefValue>): Promise<boolean> {
     return this.run("readwrite", [VALUES, META], (tx, done, guard) => {
       const meta = tx.objectStore(META).get(ADOPTED);
-      meta.onsuccess = () => guard(() => {
-        if (meta.result !== undefined) {
-          done(false);
-          return;
-        }
-        tx.objectStore(META).put(true, ADOPTED);
-        // Values already here are this version's own and newer than anything left behind.
-        const count = tx.objectStore(VALUES).count();
-        count.onsuccess = () =>
-          guard(() => {
-            if (count.result > 0) {
-              done(false);
-              return;
-            }
-            put(tx.objectStore(VALUES), found);
-            done(true);
-          });
-      });
+      meta.onsuccess = () =>
+        guard(() => {
+          if (meta.result !== undefined) {
+            done(false);
+            return;
+          }
+          tx.objectStore(META).put(true, ADOPTED);
+          // Values already here are this version's own and newer than anything left behind.
+          const count = tx.objectStore(VALUES).count();
+          count.onsuccess = () =>
+            guard(() => {
+              if (count.result > 0) {
+                done(false);
+                return;
+              }
+              put(tx.objectStore(VALUES), found);
+              done(true);
+            });
+        });
     });
   }
 

@@ -1,5 +1,12 @@
 import { warnLine } from "./console";
-import { applyWrites, type Found, type PreferencesBackend, type PrefValue, pick, type Writes } from "./preferences_backend";
+import {
+  applyWrites,
+  type Found,
+  type PreferencesBackend,
+  type PrefValue,
+  pick,
+  type Writes,
+} from "./preferences_backend";
 
 /** The earlier version kept each value under its own localStorage key, with this prefix, as JSON. */
 export const LEGACY_PREFIX = "brimlow.";
@@ -51,7 +58,8 @@ function decode(raw: string | null): PrefValue | undefined {
   if (raw === null) return undefined;
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === "number" || typeof parsed === "boolean" || typeof parsed === "string") return parsed;
+    if (typeof parsed === "number" || typeof parsed === "boolean" || typeof parsed === "string")
+      return parsed;
   } catch {
     // not JSON
   }
@@ -132,7 +140,12 @@ export class LocalRecordBackend implements PreferencesBackend {
     if (raw === null) return { adopted: false, values: {} };
     try {
       const parsed = JSON.parse(raw) as Partial<Record> | null;
-      if (parsed && typeof parsed.values === "object" && parsed.values !== null && !Array.isArray(parsed.values))
+      if (
+        parsed &&
+        typeof parsed.values === "object" &&
+        parsed.values !== null &&
+        !Array.isArray(parsed.values)
+      )
         return { adopted: parsed.adopted === true, values: parsed.values };
     } catch {
       // fall through

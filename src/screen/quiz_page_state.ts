@@ -1,5 +1,11 @@
 import { AdManager } from "../constant/ad_manager";
-import { type ClueOutcome, type ClueSuffix, COINS_KEY, PrefData, quizKey, type SolveOutcome } from "../constant/pref_data";
+import {
+  type ClueOutcome,
+  type ClueSuffix,
+  PrefData,
+  quizKey,
+  type SolveOutcome,
+} from "../constant/pref_data";
 import type { AdService } from "../platform/ads/ad_service";
 import type { AudioPlayer } from "../platform/audio";
 import { logLine, warnLine } from "../platform/console";
@@ -353,8 +359,8 @@ export class _QuizPageState extends ScreenState {
   }
 
   /**
-   * Another tab's steps reach this screen: a solve of this quiz shows it solved, a change of the
-   * balance draws the new one.
+   * Another tab's solve of this quiz shows it solved here. Other changes (another tab's coins) need
+   * no listener: every redraw reads the balance from the store, which other tabs' steps keep current.
    */
   private async followStore(): Promise<void> {
     const store = await openPreferences();
@@ -362,11 +368,8 @@ export class _QuizPageState extends ScreenState {
     const solvedKey = quizKey(this.levelIndex, this.quizIndex);
     const lettersKey = quizKey(this.levelIndex, this.quizIndex, "letters");
     this.stopFollowing = store.subscribe((keys) => {
-      if (keys.has(solvedKey) && !this.quiz.solved && store.getBool(solvedKey) === true) {
+      if (keys.has(solvedKey) && !this.quiz.solved && store.getBool(solvedKey) === true)
         this.solvedElsewhere(store.getString(lettersKey));
-      } else if (keys.has(COINS_KEY)) {
-        this.setState();
-      }
     });
   }
 

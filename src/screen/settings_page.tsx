@@ -23,8 +23,8 @@ import flagLicence from "../../node_modules/flag-icons/LICENSE?raw";
 import apacheLicence from "../../node_modules/typescript/LICENSE?raw";
 import { version } from "../../package.json";
 import {
-  type BackupSummary,
   type AnswerOf,
+  type BackupSummary,
   decodeBackup,
   type Progress,
   readProgress,
