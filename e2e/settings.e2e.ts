@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { manUPlayers2001Rows } from "../src/model/data/man_u_2001";
 import { baseUrl, collectConsole, launchBrowser, openPhone, screenshot } from "./support/browser";
 import { showConsoleOnFailure, uncaught } from "./support/page_checks";
-import { storedValues, storeAsEarlierVersion } from "./support/play";
+import { storeAsEarlierVersion, storedValues } from "./support/play";
 
 let browser: Browser;
 

@@ -43,7 +43,9 @@ function playRounds(page: Page, pause: number): Promise<{ paid: number; bought: 
       for (let i = 0; i < rounds; i++) {
         const [level, quiz] = [Math.floor(i / 20), i % 20];
         steps.push(data.solveQuiz(level, quiz, "              ", 10).then((s) => (paid += s.paid ? 1 : 0)));
-        steps.push(data.buyClue(level, quiz, "showHint", 30).then((c) => (bought += c.outcome === "bought" ? 1 : 0)));
+        steps.push(
+          data.buyClue(level, quiz, "showHint", 30).then((c) => (bought += c.outcome === "bought" ? 1 : 0)),
+        );
         steps.push(data.changeCoins(10));
         if (i % pause === 0) await new Promise((resolve) => setTimeout(resolve, 0));
       }

@@ -242,10 +242,12 @@ export async function storedValues(page: Page): Promise<Record<string, string>> 
  */
 export async function storeAsEarlierVersion(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((earlier) => {
-    // Once: a reload must not bring the earlier keys back.
-    if (sessionStorage.getItem("earlier-version-seeded")) return;
-    sessionStorage.setItem("earlier-version-seeded", "1");
-    for (const [key, value] of Object.entries(earlier)) localStorage.setItem(`brimlow.${key}`, JSON.stringify(value));
+    // Once per tab: a reload must not bring the earlier keys back, nor a clearing of the site's
+    // data (which clears sessionStorage too); the window's name outlives both.
+    if (window.name === "earlier-version-seeded") return;
+    window.name = "earlier-version-seeded";
+    for (const [key, value] of Object.entries(earlier))
+      localStorage.setItem(`brimlow.${key}`, JSON.stringify(value));
   }, values);
 }
 
