@@ -956,6 +956,60 @@ describe("clue purchases", () => {
   });
 });
 
+describe("another tab of the game", () => {
+  /** The same storage's other tab, making the screen's own solve step there. */
+  async function solveInOtherTab(pool: string): Promise<void> {
+    const other = storeOn(origin);
+    await other.step(["level2quiz5", "level2quiz5letters", "stars", "coins"], (tx) => {
+      tx.set("level2quiz5", true);
+      tx.set("level2quiz5letters", pool);
+      tx.set("stars", (tx.getInt("stars") ?? 0) + 1);
+      tx.set("coins", (tx.getInt("coins") ?? 0) + 10);
+    });
+    other.close();
+    await settle();
+  }
+
+  it("solving the quiz first makes this screen show it solved, with the pool that tab left", async () => {
+    const quiz = quizOf("Bale", BALE_POOL);
+    const { state } = open(quiz);
+    await tapInTurn(state, ["p1"]);
+    await solveInOtherTab("x  y  zqrstuvw");
+    expect(quiz).toMatchObject({ solved: true, letters: "x  y  zqrstuvw" });
+    // As a solved quiz opens: the answer in the slots, the pool that tab's solve left.
+    expect([slots(state), state.poolLetters, state.wrongAnswer]).toEqual(["Bale", "x  y  zqrstuvw", false]);
+    expect(state.announcement).toBe(`Solved in another tab: ${quiz.fullName}`);
+    // The board takes no more taps, and this tab pays nothing more.
+    state.tapPool(0);
+    await settle();
+    expect([store.getInt("stars"), store.getInt("coins")]).toEqual([1, 10]);
+  });
+
+  it("a solve here after the other tab's, before this tab heard of it, pays nothing and says so", async () => {
+    const quiz = quizOf("Bale", BALE_POOL);
+    const { state, dialogs } = open(quiz);
+    await store.setInt("stars", 19);
+    // The other tab's solve is stored, but this tab has not heard of it yet.
+    origin.values.set("level2quiz5", true);
+    origin.values.set("stars", 20);
+    await tapInTurn(state, ["p1", "p2", "p4", "p5"]);
+    expect(quiz.solved).toBe(true);
+    expect(state.announcement).toMatch(/already solved in another tab, so no star or coins/);
+    expect([origin.values.get("stars"), origin.values.get("coins")]).toEqual([20, undefined]);
+    expect(dialogs.titles()).toEqual([]);
+  });
+
+  it("stops listening when the screen closes", async () => {
+    const quiz = quizOf("Bale", BALE_POOL);
+    const { state, redraws } = open(quiz);
+    await settle();
+    state.dispose();
+    await solveInOtherTab("x  y  zqrstuvw");
+    expect(quiz.solved).toBe(false);
+    expect(redraws).toBe(0);
+  });
+});
+
 describe("closing the screen", () => {
   it("frees the screen's ads", () => {
     const { state, service } = open(quizOf("Bale", BALE_POOL));
