@@ -222,7 +222,7 @@ export const liverpoolPlayers2011Rows: readonly PlayerRow[] = [
     flag: "egypt",
     years: ["2010–2012", "2012–2014", "2014–2016", "2015", "2015–2016", "2016–2017", "2017–"],
     clubs: ["Al Mokawloon", "Basel", "Chelsea", "→ Fiorentina (loan)", "→ Roma (loan)", "Roma", "Liverpool"],
-    apps: [38, 47, 13, 16, 34, 31, 250],
+    apps: [41, 47, 13, 16, 34, 31, 250],
     goals: [11, 9, 2, 6, 14, 15, 155],
     description:
       "Egyptian forward who scored a record 32 goals in a 38-game Premier League season in his first year at Anfield.",
