@@ -53,6 +53,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
           "undated, after his 2023 retirement (Arta/Solar7 spell ends 2023); two versions of the page are stored",
       },
     ],
+    note: "The West Ham loan is one row, as in the copy that matches ours; another version splits it by season with the same total.",
   },
   "Alexis Sánchez": {
     status: "infobox",
@@ -173,7 +174,12 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         title: "Antonio Valencia (English encyclopaedia page, text only in excerpt)",
         copyDate: "after May 2021 (mentions his retirement)",
       },
+      {
+        title: "Antonio Valencia (text of the English encyclopaedia article, no table)",
+        copyDate: "after May 2021 (calls him retired)",
+      },
     ],
+    note: "The article text says Wigan had him on loan from Villarreal from 2006 and signed him in January 2008; ours keeps one Wigan row 2006–2009 until an infobox shows how it splits the figures.",
   },
   "Arda Turan": {
     status: "infobox",
@@ -329,6 +335,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "after July 2022 (says without a club since July 2022)",
       },
     ],
+    note: "Trabzonspor 13 (4) and Perth Glory 6 (1) kept: the German edition (11 (4), 6 (0)) is the only other source.",
   },
   "Danny Welbeck": {
     status: "partial",
@@ -456,6 +463,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
       },
       { title: "AS Monaco: Berbatov ersetzt den Tiger (fussballeuropa.com)", copyDate: "January 2014" },
     ],
+    note: "Leverkusen 69 goals kept: a 2010 copy has 68, two later reports 69.",
   },
   "Dwight Yorke": {
     status: "infobox",
@@ -500,6 +508,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "2009",
       },
     ],
+    note: "Only a 2009 copy was seen; Manchester United 186 (0) and the one Noordwijk match of 2016 are unverified.",
   },
   "Emilio Butragueño": {
     status: "infobox",
@@ -513,6 +522,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "September 2018 – September 2019 (age 39)",
       },
     ],
+    note: "The infobox's Lyon Duchère row has no figures and is left out.",
   },
   "Eric Cantona": {
     status: "infobox",
@@ -545,6 +555,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "October 2018 dump",
       },
     ],
+    note: "The 2024 copy's Valladolid B row has no figures and is left out.",
   },
   "Fernando Morientes": {
     status: "infobox",
@@ -574,6 +585,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "2020-06",
       },
     ],
+    note: "The infobox's Real Madrid C row has no figures and is left out.",
   },
   "Fábio Coentrão": {
     status: "none",
@@ -597,6 +609,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "2008 (club figures updated 28 September 2008)",
       },
     ],
+    note: "Only a 2008 copy with the spell still running was seen; the final 400 (5) is unverified.",
   },
   "Gary Pallister": {
     status: "infobox",
@@ -652,6 +665,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "2020-10 to 2021-10 (shows age 53)",
       },
     ],
+    note: "The newest copy's Dunărea Calafat row has no figures and is left out.",
   },
   "Giovanni van Bronckhorst": {
     status: "infobox",
@@ -761,6 +775,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
       },
       { title: "Iván Helguera (WikiZero)", copyDate: "undated" },
     ],
+    note: "The infobox's Revilla row has no figures and is left out.",
   },
   "Iván Zamorano": {
     status: "infobox",
@@ -846,6 +861,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "2023-06 to 2024-06 (shows age 39; Argentina U20 coach)",
       },
     ],
+    note: "River Plate 46 (1) follows the newer copy; the other gives 46 (0).",
   },
   "Javier Saviola": {
     status: "infobox",
@@ -1007,6 +1023,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
       { title: "Kolo Touré (WikiMili)", copyDate: "2022-03 to 2023-03 (age 41)" },
       { title: "Kolo Touré (Africa Foot United)", copyDate: "undated (2023 or later)" },
     ],
+    note: "The infobox's ASEC Mimosas row has no figures and is left out.",
   },
   "Lilian Thuram": {
     status: "infobox",
@@ -1238,6 +1255,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "July 2019 – July 2020 (age 53)",
       },
     ],
+    note: "The infobox's Manacor row has no figures and is left out.",
   },
   "Mikaël Silvestre": {
     status: "partial",
@@ -1476,6 +1494,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
       },
       { title: "Rafael Gordillo (English encyclopaedia, current text)", copyDate: "current" },
     ],
+    note: "The infobox's Triana Balompié row has no figures and is left out.",
   },
   "Rafael Márquez": {
     status: "infobox",
@@ -1744,6 +1763,7 @@ export const CAREER_CHECKS: Readonly<Record<string, CareerCheck>> = {
         copyDate: "2018 (Stand line: end of 2017–18)",
       },
     ],
+    note: "Sint-Truiden and Sunderland kept: the German edition's 89 (1) and 86 (0) are the only other figures.",
   },
   "Steve Bruce": {
     status: "partial",
