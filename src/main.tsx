@@ -4,11 +4,10 @@ import { blue } from "@mui/material/colors";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { startTransition, useEffect } from "react";
 import type { AdService } from "./platform/ads/ad_service";
-import { createDefaultAdService } from "./platform/ads/default_ads";
 import { warnLine } from "./platform/console";
 import { type AppStack, createAppStack, PageStackView, stackBackGuard } from "./platform/navigator";
 import { requestPersistentStorage } from "./platform/persistent_storage";
-import { createServices, type Services, ServicesContext } from "./services";
+import { createAdService, createServices, type Services, ServicesContext } from "./services";
 import { nextTask } from "./util/next_task";
 import { unawaited } from "./util/unawaited";
 
@@ -129,10 +128,20 @@ export async function main(ads?: AdService): Promise<void> {
   appTheme();
   await nextTask();
   const stack = createAppStack(<HomeScreen />);
-  const services = createServices(ads ?? createDefaultAdService({ backGuard: stackBackGuard(stack) }));
+  let screenUp = () => {};
+  const firstScreenUp = new Promise<void>((resolve) => {
+    screenUp = resolve;
+  });
+  const services = createServices(
+    ads ?? createAdService({ backGuard: stackBackGuard(stack), firstScreenUp }),
+  );
   unawaited(services.ads.initialize(), (error) => warnLine(`Ad service failed to start: ${String(error)}`));
   const reactRoot = createRoot(root);
-  const onShown = () => afterFrame(startBackgroundWork);
+  const onShown = () =>
+    afterFrame(() => {
+      startBackgroundWork();
+      screenUp();
+    });
   // As a transition React draws the first screen in short slices instead of one long task.
   startTransition(() => reactRoot.render(<MyApp services={services} stack={stack} onShown={onShown} />));
   if (import.meta.env.MODE === "e2e") {

@@ -1,7 +1,18 @@
 import { createContext, useContext } from "react";
-import { SwitchedAudioPlayer } from "./constant/switches";
+import { SOUND_KEY, SwitchedAudioPlayer, switchOn } from "./constant/switches";
 import type { AdService } from "./platform/ads/ad_service";
-import { type AudioPlayer, BoundedAudioPlayer, howlerSoundFactory } from "./platform/audio";
+import { AdSenseAdService, type SoundPause } from "./platform/ads/adsense_service";
+import { adSenseSettingsFrom } from "./platform/ads/adsense_settings";
+import { createDefaultAdService } from "./platform/ads/default_ads";
+import {
+  type AudioPlayer,
+  BoundedAudioPlayer,
+  howlerSoundFactory,
+  type SoundFactory,
+} from "./platform/audio";
+import type { BackGuard } from "./platform/back_guard";
+import { openPreferences, type PreferencesStore } from "./platform/preferences";
+import { unawaited } from "./util/unawaited";
 
 /** The platform services the game runs on, built once at start-up and handed down. */
 export interface Services {
@@ -9,9 +20,71 @@ export interface Services {
   readonly audio: AudioPlayer;
 }
 
+type HowlerGlobal = typeof import("howler")["Howler"];
+
+/**
+ * The game's sounds can fall silent while a full-screen ad of the network is up. The effects are a
+ * second or two long, so muting them for the ad is pausing them; howler arrives with the first sound,
+ * and one that arrives during an ad starts muted.
+ */
+const adPause = (() => {
+  let howler: HowlerGlobal | undefined;
+  let paused = false;
+  const inner = howlerSoundFactory();
+  const factory: SoundFactory = async (url) => {
+    const source = await inner(url);
+    howler ??= (await import("howler")).Howler;
+    if (paused) howler.mute(true);
+    return source;
+  };
+  const pause: SoundPause = {
+    pause() {
+      paused = true;
+      howler?.mute(true);
+    },
+    resume() {
+      paused = false;
+      howler?.mute(false);
+    },
+  };
+  return { factory, pause };
+})();
+
 export function createServices(ads: AdService): Services {
   // Every sound of the game goes through the player's sound switch.
-  return { ads, audio: new SwitchedAudioPlayer(new BoundedAudioPlayer(howlerSoundFactory())) };
+  return { ads, audio: new SwitchedAudioPlayer(new BoundedAudioPlayer(adPause.factory)) };
+}
+
+export interface AdServiceLinks {
+  readonly backGuard: BackGuard;
+  /** Settles once the first screen is up; a network that fetches code of its own waits for it. */
+  readonly firstScreenUp: Promise<void>;
+}
+
+/**
+ * The ad service of this build: AdSense when the build names a publisher (VITE_ADSENSE_CLIENT),
+ * else the built-in demo network. vite.config.ts makes the publisher id a constant of the build, so
+ * a default build carries none of the AdSense code.
+ */
+export function createAdService(links: AdServiceLinks): AdService {
+  if (!import.meta.env.VITE_ADSENSE_CLIENT) return createDefaultAdService({ backGuard: links.backGuard });
+  const settings = adSenseSettingsFrom(import.meta.env, import.meta.env.MODE);
+  if (!settings) return createDefaultAdService({ backGuard: links.backGuard });
+  let store: PreferencesStore | undefined;
+  unawaited(
+    openPreferences().then((opened) => {
+      store = opened;
+    }),
+  );
+  return new AdSenseAdService({
+    settings,
+    backGuard: links.backGuard,
+    firstScreenUp: links.firstScreenUp,
+    // Until the store is open the switch reads as its default, on; the API hears the real value
+    // before its first break.
+    soundOn: () => (store ? switchOn(store, SOUND_KEY) : true),
+    sounds: adPause.pause,
+  });
 }
 
 export const ServicesContext = createContext<Services | null>(null);
