@@ -6,7 +6,7 @@ import { resetRewardedReady } from "../../test_support/fake_ad_service";
 import { FakeAdPlacementApi, type FakeBreak } from "../../test_support/fake_adsbygoogle";
 import type { BackGuard } from "../back_guard";
 import { PreferencesStore, setSharedPreferences } from "../preferences";
-import { BANNER_SIZE } from "./ad_service";
+import { BANNER_SIZE, DEFAULT_AD_REQUEST, type RewardedAd } from "./ad_service";
 import type { LibraryTag } from "./adsense_api";
 import { AdSenseAdService, type AdSenseServiceOptions } from "./adsense_service";
 import { type AdSenseSettings, adSenseSettingsFrom } from "./adsense_settings";
@@ -146,6 +146,24 @@ describe("starting", () => {
     expect(api.breaks.map((brk) => brk.type)).toEqual(["reward"]);
     expect(m.interstitial).not.toBeNull();
     m.dispose();
+  });
+
+  it("an API that is ready while its library runs leaves no readiness timer behind", async () => {
+    vi.useFakeTimers();
+    try {
+      const ads = service({
+        loadLibrary: () => {
+          api.install();
+          api.becomeReady();
+          return Promise.resolve();
+        },
+      });
+      void ads.initialize();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -295,6 +313,31 @@ describe("the rewarded video", () => {
     await tick();
     expect(await PrefData.getCoins()).toBe(50);
     m.dispose();
+  });
+
+  it("calls showAdFn once however often the ad is shown, and pays once", async () => {
+    const ads = await readyService();
+    const loaded: RewardedAd[] = [];
+    ads.loadRewardedAd(UNITS.rewardedUnitId, DEFAULT_AD_REQUEST, {
+      onAdLoaded: (ad) => loaded.push(ad),
+      onAdFailedToLoad: () => {},
+    });
+    await tick();
+    const brk = lastBreak("reward");
+    brk.offer();
+    const [ad] = loaded;
+    if (!ad) throw new Error("no ad");
+    const failed = vi.fn();
+    ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: failed };
+    const earned = vi.fn();
+    await ad.show(earned);
+    await ad.show(earned);
+    await tick();
+    expect(brk.showAdFnCalls).toBe(1);
+    expect(failed, "the second show is refused").toHaveBeenCalledOnce();
+    brk.close("viewed");
+    expect(earned).toHaveBeenCalledOnce();
+    await ad.dispose();
   });
 
   it("adDismissed credits nothing, and the video is replaced", async () => {

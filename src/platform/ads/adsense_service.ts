@@ -125,7 +125,9 @@ export class AdSenseAdService implements AdService {
     if (this.started) return this.ready;
     this.started = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let isReady = false;
     const readyNow = () => {
+      isReady = true;
       clearTimeout(timer);
       // The switch may have been read before the store was open.
       this.syncSound();
@@ -142,6 +144,8 @@ export class AdSenseAdService implements AdService {
       fetchLibrary(this.win.document, { url: this.settings.libraryUrl, testMode: this.settings.testMode }),
     )
       .then(() => {
+        // The library may call onReady while it runs, before its load event.
+        if (isReady) return;
         timer = setTimeout(
           () => this.markBroken(adError(0, "the ad API did not become ready")),
           this.options.readyTimeoutMs ?? READY_TIMEOUT_MS,
@@ -192,6 +196,7 @@ export class AdSenseAdService implements AdService {
           beforeAd: () => ad.beforeAd(),
           afterAd: () => ad.afterAd(),
           adViewed: () => ad.viewed(),
+          // Closed before the end: no reward.
           adDismissed: () => {},
           adBreakDone: (info) => {
             if (answered) {
