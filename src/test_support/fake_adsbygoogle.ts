@@ -128,7 +128,7 @@ export class FakeAdPlacementApi {
   }
 
   private askBreak(params: AdBreakParams): void {
-    for (const open of this.breaks) if (open.waitingForPlayer) open.end("ignored");
+    for (const open of this.breaks) if (open.waitingForPlayer) open.end("ignored", { later: true });
     const brk = new FakeBreak(this, params);
     this.breaks.push(brk);
     if (!this.isReady) {
@@ -208,12 +208,20 @@ export class FakeBreak {
     this.end(status);
   }
 
-  /** @internal */
-  end(status: BreakStatus): void {
+  /** @internal Ends the break now; `later` delivers its adBreakDone at a later turn (for an end a push causes). */
+  end(status: BreakStatus, { later = false } = {}): void {
     if (this.phase === "done") return;
     this.phase = "done";
     this.status = status;
     this.calls.push("adBreakDone");
+    if (later) {
+      this.api.later(() => this.deliverDone(status));
+      return;
+    }
+    this.deliverDone(status);
+  }
+
+  private deliverDone(status: BreakStatus): void {
     const placementInfo = {
       breakType: this.params.type,
       breakName: this.params.name ?? "",
