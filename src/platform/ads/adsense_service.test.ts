@@ -387,6 +387,23 @@ describe("the rewarded video", () => {
 });
 
 describe("sound", () => {
+  it("a change of the switch reaches the network at once, and closing stops following it", async () => {
+    const listeners = new Set<() => void>();
+    const ads = await readyService({
+      watchSound: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    sound = false;
+    for (const listener of listeners) listener();
+    expect(api.sounds).toEqual(["on", "off"]);
+    for (const listener of listeners) listener();
+    expect(api.sounds, "an unchanged switch is not sent again").toEqual(["on", "off"]);
+    ads.close();
+    expect(listeners.size).toBe(0);
+  });
+
   it("follows the Sound switch: a change is sent before the next break", async () => {
     const ads = await readyService();
     const m = new AdManager(ads, UNITS);

@@ -38,6 +38,8 @@ export interface AdSenseServiceOptions {
   readonly firstScreenUp?: Promise<void>;
   /** The player's Sound switch, read afresh whenever the network is told about sound. */
   readonly soundOn?: () => boolean;
+  /** Calls the listener when the Sound switch may have changed; returns how to stop. */
+  readonly watchSound?: (listener: () => void) => () => void;
   readonly sounds?: SoundPause;
   /** While the network's overlay is up, the back action goes to it rather than to the screen beneath. */
   readonly backGuard?: BackGuard;
@@ -104,6 +106,7 @@ export class AdSenseAdService implements AdService {
   private releaseBack: (() => void) | undefined;
   /** Set only while a break that showed no ad is being reported: a load asked for meanwhile fails with it. */
   private unfilledReport: AdError | null = null;
+  private stopWatchingSound: (() => void) | undefined;
 
   constructor(private readonly options: AdSenseServiceOptions) {
     this.settings = options.settings;
@@ -138,6 +141,8 @@ export class AdSenseAdService implements AdService {
       sound: this.soundSetting(),
       onReady: readyNow,
     });
+    // The network wants a change of sound as soon as it happens, to pick its next ads to suit.
+    this.stopWatchingSound = this.options.watchSound?.(() => this.syncSound());
     const fetchLibrary = this.options.loadLibrary ?? loadLibrary;
     const up = this.options.firstScreenUp ?? Promise.resolve();
     up.then(() =>
@@ -155,6 +160,12 @@ export class AdSenseAdService implements AdService {
         this.markBroken(adError(0, error instanceof Error ? error.message : String(error))),
       );
     return this.ready;
+  }
+
+  /** Stops following the Sound switch (teardown; the page's ads end with the page). */
+  close(): void {
+    this.stopWatchingSound?.();
+    this.stopWatchingSound = undefined;
   }
 
   /** Tells the network the Sound switch when it changed since it was last told. */
