@@ -123,6 +123,17 @@ describe("a publisher build", () => {
     expect(csp).toContain("frame-src https:");
   });
 
+  it("tells the network at once when the player turns the Sound switch off", async () => {
+    const { page } = await openSession(browser);
+    await openPublisherGame(page);
+    await fakeReady(page);
+    await front(page).getByRole("button", { name: "Settings" }).tap();
+    const sound = front(page).getByRole("switch", { name: "Sound" });
+    await sound.tap();
+    await expect.poll(() => sound.isChecked()).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.__fakeAds?.sounds.at(-1))).toBe("off");
+  });
+
   it("the bonus screen's video grants ten coins once", async () => {
     const { page, session } = await openSession(browser);
     await openPublisherGame(page, {}, 40);

@@ -71,18 +71,35 @@ export function createAdService(links: AdServiceLinks): AdService {
   const settings = adSenseSettingsFrom(import.meta.env, import.meta.env.MODE);
   if (!settings) return createDefaultAdService({ backGuard: links.backGuard });
   let store: PreferencesStore | undefined;
-  unawaited(
-    openPreferences().then((opened) => {
-      store = opened;
-    }),
-  );
+  const opened = openPreferences().then((open) => {
+    store = open;
+    return open;
+  });
+  unawaited(opened);
   return new AdSenseAdService({
     settings,
     backGuard: links.backGuard,
     firstScreenUp: links.firstScreenUp,
     // Until the store is open the switch reads as its default, on; the API hears the real value
-    // before its first break.
+    // once the store is open, and before its first break.
     soundOn: () => (store ? switchOn(store, SOUND_KEY) : true),
+    watchSound: (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      unawaited(
+        opened.then((open) => {
+          if (stopped) return;
+          listener();
+          stop = open.subscribe((keys) => {
+            if (keys.has(SOUND_KEY)) listener();
+          });
+        }),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
     sounds: adPause.pause,
   });
 }
