@@ -9,6 +9,7 @@ import { baseUrl, collectRequests, launchBrowser } from "./support/browser";
 import { buildApp } from "./support/build_app";
 import {
   front,
+  goBack,
   levelCard,
   levelTitle,
   openLevel,
@@ -98,16 +99,20 @@ async function fakeReady(page: Page): Promise<void> {
 }
 
 describe("a publisher build", () => {
-  it("fetches the library after the first screen is up, with the publisher id and test mode", async () => {
+  it("fetches the library only when a screen first asks for an ad, with the publisher id and test mode", async () => {
     const { page } = await openSession(browser);
-    let homeWhenFetched: number | undefined;
-    await page.route(`**/${FAKE_LIBRARY}*`, async (route) => {
-      homeWhenFetched = await levelCard(page, levelTitle(0), 0).count();
-      await route.continue();
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(FAKE_LIBRARY)) fetched.push(request.url());
     });
     await openPublisherGame(page);
+    await levelCard(page, levelTitle(0), 0).waitFor();
+    await page.waitForTimeout(500);
+    expect(fetched, "the home screen asks for no ad, so nothing is fetched").toEqual([]);
+
+    await openLevel(page, levelTitle(0), 0);
     await fakeReady(page);
-    expect(homeWhenFetched, "the home screen's level cards were drawn before the fetch").toBeGreaterThan(0);
+    expect(fetched).toHaveLength(1);
     const script = page.locator(`script[src*="${FAKE_LIBRARY}"]`);
     expect(await script.getAttribute("src")).toBe(`/${FAKE_LIBRARY}?client=${PUBLISHER}`);
     expect(await script.getAttribute("data-adbreak-test")).toBe("on");
@@ -126,7 +131,9 @@ describe("a publisher build", () => {
   it("tells the network at once when the player turns the Sound switch off", async () => {
     const { page } = await openSession(browser);
     await openPublisherGame(page);
+    await openLevel(page, levelTitle(0), 0);
     await fakeReady(page);
+    await goBack(page, "Brimlow");
     await front(page).getByRole("button", { name: "Settings" }).tap();
     const sound = front(page).getByRole("switch", { name: "Sound" });
     await sound.tap();
@@ -137,9 +144,9 @@ describe("a publisher build", () => {
   it("the bonus screen's video grants ten coins once", async () => {
     const { page, session } = await openSession(browser);
     await openPublisherGame(page, {}, 40);
-    await fakeReady(page);
     await page.waitForFunction(() => window.__brimlowTest?.openBonusPage !== undefined);
     await page.evaluate(() => window.__brimlowTest?.openBonusPage());
+    await fakeReady(page);
     const titleBar = page.locator('[data-coins="title-bar"]');
     await expect.poll(() => titleBar.textContent()).toBe("40");
 
@@ -164,9 +171,9 @@ describe("a publisher build", () => {
   it("the interstitial after a solve closes back to the quiz screen", async () => {
     const { page, session } = await openSession(browser);
     await openPublisherGame(page);
-    await fakeReady(page);
     await openLevel(page, levelTitle(0), 0);
     await openQuiz(page, 1);
+    await fakeReady(page);
     const row = quizRow(0, 1);
     // A draw of 0 is one that shows the interstitial.
     await page.evaluate(() => {

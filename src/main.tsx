@@ -4,10 +4,11 @@ import { blue } from "@mui/material/colors";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { startTransition, useEffect } from "react";
 import type { AdService } from "./platform/ads/ad_service";
+import { createDefaultAdService } from "./platform/ads/default_ads";
 import { warnLine } from "./platform/console";
 import { type AppStack, createAppStack, PageStackView, stackBackGuard } from "./platform/navigator";
 import { requestPersistentStorage } from "./platform/persistent_storage";
-import { createAdService, createServices, type Services, ServicesContext } from "./services";
+import { createServices, publisherAdService, type Services, ServicesContext } from "./services";
 import { nextTask } from "./util/next_task";
 import { unawaited } from "./util/unawaited";
 
@@ -128,20 +129,12 @@ export async function main(ads?: AdService): Promise<void> {
   appTheme();
   await nextTask();
   const stack = createAppStack(<HomeScreen />);
-  let screenUp = () => {};
-  const firstScreenUp = new Promise<void>((resolve) => {
-    screenUp = resolve;
-  });
-  const services = createServices(
-    ads ?? createAdService({ backGuard: stackBackGuard(stack), firstScreenUp }),
-  );
+  // The demo network unless the build names a publisher (services.ts).
+  const chosen = publisherAdService ?? createDefaultAdService;
+  const services = createServices(ads ?? chosen({ backGuard: stackBackGuard(stack) }));
   unawaited(services.ads.initialize(), (error) => warnLine(`Ad service failed to start: ${String(error)}`));
   const reactRoot = createRoot(root);
-  const onShown = () =>
-    afterFrame(() => {
-      startBackgroundWork();
-      screenUp();
-    });
+  const onShown = () => afterFrame(startBackgroundWork);
   // As a transition React draws the first screen in short slices instead of one long task.
   startTransition(() => reactRoot.render(<MyApp services={services} stack={stack} onShown={onShown} />));
   if (import.meta.env.MODE === "e2e") {

@@ -3,7 +3,6 @@ import { SOUND_KEY, SwitchedAudioPlayer, switchOn } from "./constant/switches";
 import type { AdService } from "./platform/ads/ad_service";
 import { AdSenseAdService, type SoundPause } from "./platform/ads/adsense_service";
 import { adSenseSettingsFrom } from "./platform/ads/adsense_settings";
-import { createDefaultAdService } from "./platform/ads/default_ads";
 import {
   type AudioPlayer,
   BoundedAudioPlayer,
@@ -27,7 +26,7 @@ type HowlerGlobal = typeof import("howler")["Howler"];
  * second or two long, so muting them for the ad is pausing them; howler arrives with the first sound,
  * and one that arrives during an ad starts muted.
  */
-const adPause = (() => {
+function soundPauseForAds(): { factory: SoundFactory; pause: SoundPause } {
   let howler: HowlerGlobal | undefined;
   let paused = false;
   const inner = howlerSoundFactory();
@@ -48,28 +47,28 @@ const adPause = (() => {
     },
   };
   return { factory, pause };
-})();
+}
+
+/** Only a publisher build shows the network's full-screen ads; a default build leaves this out. */
+const adPause = import.meta.env.VITE_ADSENSE_CLIENT ? soundPauseForAds() : undefined;
 
 export function createServices(ads: AdService): Services {
   // Every sound of the game goes through the player's sound switch.
-  return { ads, audio: new SwitchedAudioPlayer(new BoundedAudioPlayer(adPause.factory)) };
+  return {
+    ads,
+    audio: new SwitchedAudioPlayer(new BoundedAudioPlayer(adPause?.factory ?? howlerSoundFactory())),
+  };
 }
 
-export interface AdServiceLinks {
+interface AdServiceLinks {
+  /** While a full-screen ad is up, the back action goes to it rather than to the screen beneath. */
   readonly backGuard: BackGuard;
-  /** Settles once the first screen is up; a network that fetches code of its own waits for it. */
-  readonly firstScreenUp: Promise<void>;
 }
 
-/**
- * The ad service of this build: AdSense when the build names a publisher (VITE_ADSENSE_CLIENT),
- * else the built-in demo network. vite.config.ts makes the publisher id a constant of the build, so
- * a default build carries none of the AdSense code.
- */
-export function createAdService(links: AdServiceLinks): AdService {
-  if (!import.meta.env.VITE_ADSENSE_CLIENT) return createDefaultAdService({ backGuard: links.backGuard });
+/** AdSense, for a build that names a publisher. */
+function adSenseService({ backGuard }: AdServiceLinks): AdService {
   const settings = adSenseSettingsFrom(import.meta.env, import.meta.env.MODE);
-  if (!settings) return createDefaultAdService({ backGuard: links.backGuard });
+  if (!settings) throw new Error("VITE_ADSENSE_CLIENT names no publisher");
   let store: PreferencesStore | undefined;
   const opened = openPreferences().then((open) => {
     store = open;
@@ -78,8 +77,7 @@ export function createAdService(links: AdServiceLinks): AdService {
   unawaited(opened);
   return new AdSenseAdService({
     settings,
-    backGuard: links.backGuard,
-    firstScreenUp: links.firstScreenUp,
+    backGuard,
     // Until the store is open the switch reads as its default, on; the API hears the real value
     // once the store is open, and before its first break.
     soundOn: () => (store ? switchOn(store, SOUND_KEY) : true),
@@ -100,9 +98,19 @@ export function createAdService(links: AdServiceLinks): AdService {
         stop?.();
       };
     },
-    sounds: adPause.pause,
+    sounds: adPause?.pause,
   });
 }
+
+/**
+ * The ad service of a build that names a publisher (VITE_ADSENSE_CLIENT): AdSense. Undefined in a
+ * default build, which runs the built-in demo network; vite.config.ts makes the publisher id a
+ * constant of the build, so a default build carries none of the AdSense code and starts as before.
+ */
+export const publisherAdService: ((links: AdServiceLinks) => AdService) | undefined = import.meta.env
+  .VITE_ADSENSE_CLIENT
+  ? adSenseService
+  : undefined;
 
 export const ServicesContext = createContext<Services | null>(null);
 

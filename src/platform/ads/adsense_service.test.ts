@@ -81,10 +81,15 @@ function service(extra: Partial<AdSenseServiceOptions> = {}): AdSenseAdService {
   });
 }
 
-/** A started service whose API is ready. */
+/** A started service whose library has arrived and whose API is ready. */
 async function readyService(extra: Partial<AdSenseServiceOptions> = {}): Promise<AdSenseAdService> {
   const ads = service(extra);
   void ads.initialize();
+  // As the first ad request does: the library arrives.
+  ads.whenReady(
+    () => {},
+    () => {},
+  );
   await tick();
   api.becomeReady();
   await tick();
@@ -119,17 +124,16 @@ afterEach(() => {
 });
 
 describe("starting", () => {
-  it("configures preloading and sound at once, fetches the library only once the first screen is up, and asks for nothing before onReady", async () => {
+  it("configures preloading and sound at once, fetches the library at the first ad request only, and asks for nothing before onReady", async () => {
     sound = false;
-    let screenUp!: () => void;
-    const ads = service({ firstScreenUp: new Promise<void>((resolve) => (screenUp = resolve)) });
+    const ads = service();
     void ads.initialize();
+    await tick();
+    expect(libraryTags, "a start that shows no ad fetches nothing").toEqual([]);
+    expect(api.sounds, "the configuration waits in the page's queue").toEqual([]);
+
     const m = new AdManager(ads, UNITS);
     m.addAds();
-    await tick();
-    expect(libraryTags, "nothing is fetched while the first screen is coming up").toEqual([]);
-
-    screenUp();
     await tick();
     expect(libraryTags).toEqual([
       {

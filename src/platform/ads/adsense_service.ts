@@ -34,8 +34,6 @@ export interface SoundPause {
 export interface AdSenseServiceOptions {
   readonly settings: AdSenseSettings;
   readonly win?: Window;
-  /** Settles once the first screen is up: the library is fetched only then, never on the start-up path. */
-  readonly firstScreenUp?: Promise<void>;
   /** The player's Sound switch, read afresh whenever the network is told about sound. */
   readonly soundOn?: () => boolean;
   /** Calls the listener when the Sound switch may have changed; returns how to stop. */
@@ -80,7 +78,7 @@ function disposedError(): Error {
  * onto it:
  *
  * - Start: `adConfig` asks for ad breaks to be preloaded and says whether sound is on (the Sound
- *   switch). No ad is asked for before `onReady`; a library that cannot be fetched, or an API that
+ *   switch); the library is fetched at the first ad request. No ad is asked for before `onReady`; a library that cannot be fetched, or an API that
  *   never becomes ready, fails every load exactly as the demo network's failures do.
  * - Interstitial: a load succeeds once the API is ready; `show()` is an `adBreak` of type "next".
  *   `beforeAd` pauses the game's sounds and `afterAd` resumes them; `adBreakDone` ends the show
@@ -101,6 +99,9 @@ export class AdSenseAdService implements AdService {
   private markReady!: () => void;
   private markBroken!: (error: AdError) => void;
   private started = false;
+  private fetchLibrary: (() => void) | undefined;
+  /** An ad was asked for before `initialize`: the library is fetched as soon as it runs. */
+  private wanted = false;
   private soundSent: boolean | undefined;
   private fullScreen = 0;
   private releaseBack: (() => void) | undefined;
@@ -123,7 +124,11 @@ export class AdSenseAdService implements AdService {
     return adsByGoogleQueue(this.win);
   }
 
-  /** Configures the API at once (queued until the library runs) and fetches the library once the first screen is up. */
+  /**
+   * Configures the API at once (queued until the library runs). The library itself is fetched at the
+   * first ad request, which only a screen opened from the home screen makes: it never shares the
+   * start-up path, and a start that shows no ad fetches nothing.
+   */
   initialize(): Promise<void> {
     if (this.started) return this.ready;
     this.started = true;
@@ -143,22 +148,23 @@ export class AdSenseAdService implements AdService {
     });
     // The network wants a change of sound as soon as it happens, to pick its next ads to suit.
     this.stopWatchingSound = this.options.watchSound?.(() => this.syncSound());
-    const fetchLibrary = this.options.loadLibrary ?? loadLibrary;
-    const up = this.options.firstScreenUp ?? Promise.resolve();
-    up.then(() =>
-      fetchLibrary(this.win.document, { url: this.settings.libraryUrl, testMode: this.settings.testMode }),
-    )
-      .then(() => {
-        // The library may call onReady while it runs, before its load event.
-        if (isReady) return;
-        timer = setTimeout(
-          () => this.markBroken(adError(0, "the ad API did not become ready")),
-          this.options.readyTimeoutMs ?? READY_TIMEOUT_MS,
+    const fetch = this.options.loadLibrary ?? loadLibrary;
+    this.fetchLibrary = () => {
+      this.fetchLibrary = undefined;
+      fetch(this.win.document, { url: this.settings.libraryUrl, testMode: this.settings.testMode })
+        .then(() => {
+          // The library may call onReady while it runs, before its load event.
+          if (isReady) return;
+          timer = setTimeout(
+            () => this.markBroken(adError(0, "the ad API did not become ready")),
+            this.options.readyTimeoutMs ?? READY_TIMEOUT_MS,
+          );
+        })
+        .catch((error: unknown) =>
+          this.markBroken(adError(0, error instanceof Error ? error.message : String(error))),
         );
-      })
-      .catch((error: unknown) =>
-        this.markBroken(adError(0, error instanceof Error ? error.message : String(error))),
-      );
+    };
+    if (this.wanted) this.fetchLibrary();
     return this.ready;
   }
 
@@ -225,6 +231,8 @@ export class AdSenseAdService implements AdService {
 
   /** @internal Runs `task` at a later turn once the API is ready, or `failed` once it never will be. */
   whenReady(task: () => void, failed: (error: AdError) => void): void {
+    this.wanted = true;
+    this.fetchLibrary?.();
     this.ready.then(task, (error: AdError) => failed(error));
   }
 
