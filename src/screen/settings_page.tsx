@@ -40,11 +40,11 @@ import { type EntryControl, type Navigator, useNavigator } from "../platform/nav
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
+import { FONT_STACKS, StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { buildLetterPool } from "../quiz";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
-import { FONT_STACKS, StyledText } from "./styled_text";
 import { headerTitle } from "./text_styles";
 
 /** Larger than any backup (a full one is some 30 KB): such a file is something else, and is not read. */

@@ -1,19 +1,17 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { dialogText } from "../adaptive_dialog";
 import { type Measures, readMeasures } from "../platform/screen_size";
-import { StyledText } from "./styled_text";
+import { StyledText } from "../platform/styled_text";
+import { fitScale, type StyledString, upperCase } from "../platform/text_style";
 import {
   coinIconSize,
-  dialogText,
-  fitScale,
   headerTitle,
   homeScreenText,
   levelCardText,
   levelPageText,
   quizPageText,
-  type StyledString,
   tileLetterSize,
-  upperCase,
 } from "./text_styles";
 
 const phone: Measures = { W: 360, H: 800, P: 1080 };
