@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { REACT_TO_PREACT } from "./preact_aliases.ts";
+import { licenceTexts } from "./scripts/licence_texts.ts";
 
 /**
  * The modules start-up imports, which arrive as chunks of their own so that each runs in a task of its
@@ -89,6 +90,7 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false, jsxImportSource: "react" }),
     noReactCore(),
     preloadStartUpChunks(),
+    licenceTexts(),
     VitePWA({
       // A new version waits until the game is next started: an automatic reload could drop a board
       // the player is in the middle of.
@@ -115,7 +117,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,woff,svg,png,jpg,wav,mp3,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,woff2,woff,svg,png,jpg,wav,mp3,webmanifest,txt}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,

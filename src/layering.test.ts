@@ -100,4 +100,13 @@ describe("layering", () => {
     );
     expect(faults).toEqual([]);
   });
+
+  it("takes packages by their names, never through a path into node_modules", () => {
+    const faults = FILES.flatMap(({ path, imports }) =>
+      imports
+        .filter((target) => /(^|[\\/])node_modules[\\/]/.test(target))
+        .map((target) => `${path}: ${target}`),
+    );
+    expect(faults).toEqual([]);
+  });
 });
