@@ -2,7 +2,8 @@ import { useSyncExternalStore } from "react";
 
 /**
  * What every size rests on: W and H, the game column's width and height in logical pixels, and P, the
- * view's width in physical pixels, from which the level cards and discs size their texts.
+ * width in physical pixels from which the level cards and discs size their texts (the column's own, but
+ * never less than at a pixel ratio of 3).
  */
 export interface Measures {
   readonly W: number; // 360
