@@ -14,6 +14,7 @@ import {
 import { blue } from "@mui/material/colors";
 import { type ComponentProps, type ReactNode, useId, useRef } from "react";
 import {
+  type AnswerOf,
   type BackupSummary,
   decodeBackup,
   type Progress,
@@ -232,7 +233,7 @@ export class _SettingsPageState extends ScreenState {
    */
   async restore(): Promise<void> {
     if (this.restoring) return;
-    const decoded = decodeBackup(this.pasted);
+    const decoded = decodeBackup(this.pasted, await this.answers());
     if (!decoded.ok) {
       this.showRestoreNotice({ tone: "error", text: decoded.message });
       return;
@@ -269,6 +270,20 @@ export class _SettingsPageState extends ScreenState {
       this.setState(() => {
         this.restoring = false;
       });
+    }
+  }
+
+  /**
+   * The catalogue's answers, against which a backup's unsolved pools are checked; without the
+   * catalogue every unsolved pool is drawn afresh instead.
+   */
+  private async answers(): Promise<AnswerOf> {
+    try {
+      const catalogue = await this.catalogue();
+      return (i, j) => catalogue[i]?.quizzes[j]?.answer;
+    } catch (error) {
+      warnLine(`Catalogue not loaded to check a backup's pools: ${String(error)}`);
+      return () => undefined;
     }
   }
 
