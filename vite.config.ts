@@ -1,9 +1,7 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { EMOTION_INSERTION } from "./emotion_on_preact.ts";
+import { REACT_TO_PREACT } from "./preact_aliases.ts";
 import { licenceTexts } from "./scripts/licence_texts.ts";
 
 /**
@@ -59,38 +57,19 @@ function preloadStartUpChunks(): Plugin {
   };
 }
 
-/** The name a package installed at `dir` gives itself, which an npm alias leaves as the real one. */
-function installedName(dir: string, names: Map<string, string | undefined>): string | undefined {
-  if (!names.has(dir)) {
-    try {
-      names.set(dir, (JSON.parse(readFileSync(join(dir, "package.json"), "utf8")) as { name?: string }).name);
-    } catch {
-      names.set(dir, undefined);
-    }
-  }
-  return names.get(dir);
-}
-
 /**
- * Stops the build when React's own core reaches a chunk: some package brought in a React of its own
- * (a copy nested under it, a peer range our aliased "react" does not meet), and the page would carry
- * and run two cores. The folder node_modules/react holds Preact's compatibility layer under React's
- * name, so the package's own name tells which one a module comes from.
+ * Stops the build when React's own core reaches a chunk: some import of it escaped the aliases (a
+ * new package, a deep import), and the page would carry and run two cores.
  */
 function noReactCore(): Plugin {
-  const core = new Set(["react", "react-dom", "scheduler"]);
-  const names = new Map<string, string | undefined>();
-  const packageDir = (id: string) => /^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1];
+  const core = /\/node_modules\/(react|react-dom|scheduler)\//;
   return {
     name: "brimlow:no-react-core",
     apply: "build",
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== "chunk") continue;
-        const escaped = output.moduleIds.find((id) => {
-          const dir = packageDir(id);
-          return dir !== undefined && core.has(installedName(dir, names) ?? "");
-        });
+        const escaped = output.moduleIds.find((id) => core.test(id));
         if (escaped) throw new Error(`${output.fileName} holds React's own ${escaped}`);
       }
     },
@@ -105,9 +84,9 @@ export default defineConfig({
     assetsDir: "app",
     target: "es2022",
   },
-  resolve: { alias: [EMOTION_INSERTION] },
+  resolve: { alias: REACT_TO_PREACT },
   plugins: [
-    // JSX imports "react/jsx-runtime", which package.json installs as Preact's, like any other React name.
+    // The aliases above stand for React; JSX goes through them like any other import of "react".
     preact({ reactAliasesEnabled: false, jsxImportSource: "react" }),
     noReactCore(),
     preloadStartUpChunks(),

@@ -1,12 +1,20 @@
 import { defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
-import { EMOTION_INSERTION, EMOTION_USERS } from "./emotion_on_preact.ts";
+import { REACT_IMPORTERS, REACT_TO_PREACT } from "./preact_aliases.ts";
 
 export default defineConfig({
   resolve: {
-    alias: [EMOTION_INSERTION],
+    alias: [
+      ...REACT_TO_PREACT,
+      // MUI imports this one module of react-transition-group by its CommonJS path and maps it to the
+      // ES one for browsers only (its package.json's "browser" field); CommonJS would load React's core.
+      {
+        find: /^react-transition-group\/cjs\/TransitionGroupContext\.js$/,
+        replacement: "react-transition-group/esm/TransitionGroupContext.js",
+      },
+    ],
     // Vitest leaves out Vite's "module" condition, and then Emotion resolves to its CommonJS build,
-    // whose require() of the insertion effect no alias reaches.
+    // whose require("react") no alias reaches.
     conditions: [...defaultServerConditions],
   },
   test: {
@@ -15,6 +23,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "e2e/support/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
-    server: { deps: { inline: EMOTION_USERS } },
+    server: { deps: { inline: REACT_IMPORTERS } },
   },
 });

@@ -1,8 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { REACT_TO_PREACT } from "./preact_aliases.ts";
 
 // Browser tests: the global setup builds the app (mode "e2e") and serves it; each file drives its own
 // Chromium through playwright-core.
 export default defineConfig({
+  // The app itself is built by vite.config.ts; this is for any of its modules a test imports.
+  resolve: { alias: REACT_TO_PREACT },
   test: {
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],

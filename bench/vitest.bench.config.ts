@@ -1,9 +1,12 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { REACT_TO_PREACT } from "../preact_aliases.ts";
 
 // `npm run bench`: the global setup builds the production app and serves it; bench.run.ts drives one
 // Chromium through the measurements. It is a measurement, not a test, so no other config picks it up.
 export default defineConfig({
+  // The app itself is built by vite.config.ts; this is for any of its modules the benchmark imports.
+  resolve: { alias: REACT_TO_PREACT },
   test: {
     root: fileURLToPath(new URL("..", import.meta.url)),
     environment: "node",

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react";
 
 /**
- * Stands in for @emotion/use-insertion-effect-with-fallbacks (see emotion_on_preact.ts). Preact has no
+ * Stands in for @emotion/use-insertion-effect-with-fallbacks (see preact_aliases.ts). Preact has no
  * insertion phase: its useInsertionEffect is a layout effect, which runs after the commit's refs, where
  * MUI's transitions force a layout to start from. The elements a dialog brings are then styled
  * without their rules, and animate to them as the rules arrive: buttons fading from the browser's
