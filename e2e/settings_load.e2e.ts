@@ -1,8 +1,13 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LICENCE_NOTICES } from "../src/test_support/licence_server";
 import { launchBrowser } from "./support/browser";
+import { buildApp } from "./support/build_app";
 import { front, openSession, serviceWorkerInControl } from "./support/play";
 
 let browser: Browser;
@@ -17,7 +22,7 @@ afterAll(async () => {
 
 /** The settings screen's own chunk, gzipped: a budget in bytes, the licence texts not among them. */
 const SETTINGS_CHUNK_BUDGET = 12_000;
-const SETTINGS_CHUNK = /\/app\/settings_page-[\w-]+\.js$/;
+const SETTINGS_CHUNK = /^settings_page-[\w-]+\.js$/;
 
 async function openSettings(page: Page): Promise<void> {
   await front(page).getByRole("button", { name: "Settings" }).tap();
@@ -25,18 +30,21 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 describe("the settings screen's load", () => {
-  it("fetches a chunk within budget", async () => {
-    const { page } = await openSession(browser);
-    const scripts: Response[] = [];
-    page.on("response", (response) => {
-      if (SETTINGS_CHUNK.test(response.url())) scripts.push(response);
-    });
-    await page.goto("/");
-    await openSettings(page);
-    expect(scripts).toHaveLength(1);
-    const bytes = gzipSync(await (scripts[0] as Response).body(), { level: 9 }).length;
-    console.log(`settings chunk, gzipped: ${bytes} bytes`);
-    expect(bytes).toBeLessThan(SETTINGS_CHUNK_BUDGET);
+  it("keeps the settings chunk of the players' build within budget", async () => {
+    // The production build, not the browser tests' own: there the test hooks share modules with the
+    // settings screen, which then sit in chunks of their own.
+    const outDir = await mkdtemp(path.join(tmpdir(), "brimlow-production-"));
+    try {
+      await buildApp(fileURLToPath(new URL("..", import.meta.url)), outDir, "production");
+      const chunks = (await readdir(path.join(outDir, "app"))).filter((name) => SETTINGS_CHUNK.test(name));
+      expect(chunks).toHaveLength(1);
+      const code = await readFile(path.join(outDir, "app", chunks[0] as string));
+      const bytes = gzipSync(code, { level: 9 }).length;
+      console.log(`settings chunk, gzipped: ${bytes} bytes`);
+      expect(bytes).toBeLessThan(SETTINGS_CHUNK_BUDGET);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
   });
 
   it("shows every licence text with the network gone, after one visit", async () => {
