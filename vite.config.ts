@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { REACT_TO_PREACT } from "./preact_aliases.ts";
+import { licenceTexts } from "./scripts/licence_texts.ts";
 import { publisherIndexHtml } from "./src/platform/ads/adsense_csp.ts";
 import { type AdSenseSettings, adSenseSettingsFrom } from "./src/platform/ads/adsense_settings.ts";
 
@@ -117,6 +118,7 @@ export default defineConfig(({ mode }) => ({
     preloadStartUpChunks(),
     // A malformed AdSense setting stops the build here.
     adSenseBuild(adSenseSettingsFrom(loadEnv(mode, process.cwd(), "VITE_"), mode)),
+    licenceTexts(),
     VitePWA({
       // A new version waits until the game is next started: an automatic reload could drop a board
       // the player is in the middle of.
@@ -143,7 +145,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,woff,svg,png,jpg,wav,mp3,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,woff2,woff,svg,png,jpg,wav,mp3,webmanifest,txt}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,

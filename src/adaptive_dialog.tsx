@@ -1,9 +1,15 @@
 import { Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import type { ReactNode } from "react";
+import { COLORS } from "./platform/colors";
 import type { EntryControl, ScreenContext } from "./platform/navigator";
 import { type Measures, useMeasures } from "./platform/screen_size";
-import { StyledText } from "./screen/styled_text";
-import { dialogText, type StyledString } from "./screen/text_styles";
+import { StyledText } from "./platform/styled_text";
+import { type StyledString, styledString } from "./platform/text_style";
+
+/** The dialog's title and message, sized from the width of the screen that shows it. */
+export function dialogText(text: string, { W }: Measures): StyledString {
+  return styledString(text, { family: "Rubik", size: W / 25, weight: 400, color: COLORS.black });
+}
 
 /**
  * The game's one modal message box: a title, a message and the caller's buttons, over the screen of

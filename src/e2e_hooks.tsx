@@ -7,7 +7,7 @@ import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
 import { openPreferences, type PrefValue, type Replacement } from "./platform/preferences";
 import { readMeasures } from "./platform/screen_size";
-import { StyledText } from "./screen/styled_text";
+import { StyledText } from "./platform/styled_text";
 import { levelCardText } from "./screen/text_styles";
 import type { Services } from "./services";
 import { unawaited } from "./util/unawaited";

@@ -4,11 +4,46 @@ import { describe, expect, it } from "vitest";
 
 const SRC = resolve(import.meta.dirname);
 
-/** Which top folders of src/ each layer may import from; anything else above it is a layering fault. */
-const ALLOWED: Record<string, readonly string[]> = {
+/** The layers of src/, each made of top folders and root files (named without .ts or .tsx). */
+const MEMBERS = {
   util: ["util"],
-  platform: ["platform", "util"],
+  platform: ["platform"],
+  model: ["model"],
+  "quiz/level": ["quiz", "level"],
+  constant: ["constant"],
+  dialog: ["adaptive_dialog"],
+  services: ["services"],
+  screen: ["screen"],
+  "start-up": ["main", "e2e_hooks", "styles.css"],
+  "test doubles": ["test_support", "test_setup"],
+} as const;
+
+type Layer = keyof typeof MEMBERS;
+
+/**
+ * Which other layers each layer may import from; a layer may always import from itself. Anything
+ * else is an upward import. Nothing the game runs may import the test doubles.
+ */
+const ALLOWED: Record<Layer, readonly Layer[]> = {
+  util: [],
+  platform: ["util"],
+  model: ["platform", "util"],
+  "quiz/level": ["model", "platform", "util"],
+  constant: ["quiz/level", "model", "platform", "util"],
+  dialog: ["platform", "util"],
+  services: ["constant", "quiz/level", "model", "platform", "util"],
+  screen: ["dialog", "services", "constant", "quiz/level", "model", "platform", "util"],
+  "start-up": ["screen", "dialog", "services", "constant", "quiz/level", "model", "platform", "util"],
+  "test doubles": ["constant", "quiz/level", "model", "platform", "util"],
 };
+
+const LAYERS = Object.keys(MEMBERS) as Layer[];
+
+/** The layer of a src-relative path, or undefined for a path outside src/ or in no layer. */
+function layerOf(path: string): Layer | undefined {
+  const top = path.split(/[\\/]/)[0]?.replace(/\.tsx?$/, "");
+  return LAYERS.find((layer) => (MEMBERS[layer] as readonly string[]).includes(top ?? ""));
+}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -18,26 +53,59 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The src-relative top folder (or file) of every relative import in a source text. */
-function importedLayers(file: string, text: string): string[] {
+/** The src-relative path of every relative import in a source text. */
+function importedPaths(file: string, text: string): string[] {
   const specifiers = [...text.matchAll(/(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)].map(
-    (m) => m[1],
+    (m) => m[1] ?? "",
   );
-  return specifiers.map((specifier) => relative(SRC, resolve(dirname(file), specifier)).split(/[\\/]/)[0]);
+  return specifiers.map((specifier) => relative(SRC, resolve(dirname(file), specifier)));
 }
 
+const FILES = sourceFiles(SRC).map((file) => ({
+  path: relative(SRC, file),
+  imports: importedPaths(file, readFileSync(file, "utf8")),
+}));
+
 describe("layering", () => {
-  it("reads the layer of static, type-only and dynamic imports", () => {
+  it("reads the target of static, type-only, side-effect and dynamic imports", () => {
     const file = join(SRC, "platform", "ads", "x.ts");
-    const text = `import { a } from "../../screen/chrome";\nimport type { B } from "../screen_size";\nconst c = import("../../constant/ad_manager");`;
-    expect(importedLayers(file, text)).toEqual(["screen", "platform", "constant"]);
+    const text = `import { a } from "../../screen/chrome";\nimport type { B } from "../screen_size";\nimport "../../styles.css";\nconst c = import("../../constant/ad_manager");`;
+    expect(importedPaths(file, text)).toEqual([
+      join("screen", "chrome"),
+      join("platform", "screen_size"),
+      "styles.css",
+      join("constant", "ad_manager"),
+    ]);
   });
 
-  it.each(Object.entries(ALLOWED))("%s/ imports nothing from a layer above it", (layer, allowed) => {
-    const faults = sourceFiles(join(SRC, layer)).flatMap((file) =>
-      importedLayers(file, readFileSync(file, "utf8"))
-        .filter((to) => !allowed.includes(to))
-        .map((to) => `${relative(SRC, file)} imports from ${to}`),
+  it("places every source file in a layer", () => {
+    expect(FILES.filter(({ path }) => !layerOf(path)).map(({ path }) => path)).toEqual([]);
+  });
+
+  it("keeps the table free of cycles, so that it has an up and a down", () => {
+    const above = (layer: Layer, seen: readonly Layer[]): string[] =>
+      ALLOWED[layer].flatMap((lower) =>
+        seen.includes(lower) ? [[...seen, lower].join(" -> ")] : above(lower, [...seen, lower]),
+      );
+    expect(LAYERS.flatMap((layer) => above(layer, [layer]))).toEqual([]);
+  });
+
+  it.each(LAYERS)("%s imports nothing from a layer above it", (layer) => {
+    const faults = FILES.filter(({ path }) => layerOf(path) === layer).flatMap(({ path, imports }) =>
+      imports
+        .filter((target) => !target.startsWith(".."))
+        .map((target) => ({ target, to: layerOf(target) }))
+        .filter(({ to }) => to !== layer && !(to && ALLOWED[layer].includes(to)))
+        .map(({ target, to }) => `${path} imports ${target} (${to ?? "no layer"})`),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it("takes packages by their names, never through a path into node_modules", () => {
+    const faults = FILES.flatMap(({ path, imports }) =>
+      imports
+        .filter((target) => /(^|[\\/])node_modules[\\/]/.test(target))
+        .map((target) => `${path}: ${target}`),
     );
     expect(faults).toEqual([]);
   });

@@ -3,7 +3,6 @@ import { faCoins, faPlus, faTrophy } from "@fortawesome/free-solid-svg-icons";
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { FontIcon, glyph, ICON } from "./icons";
-import { readMeasures } from "./screen_size";
 
 describe("icon-font glyphs", () => {
   it.each([
@@ -35,15 +34,5 @@ describe("icon-font glyphs", () => {
     const svg = container.querySelector("svg");
     expect(svg).toHaveAttribute("height", "24");
     expect(svg?.style.filter).toBe("drop-shadow(2px 2px 2.23px #000)");
-  });
-});
-
-describe("screen measures", () => {
-  it.each([
-    [360, 800, 3, { W: 360, H: 800, P: 1080 }],
-    [1280, 900, 1, { W: 480, H: 900, P: 480 }],
-    [412, 915, 2.625, { W: 412, H: 915, P: 1081.5 }],
-  ])("a %ix%i window at ratio %s gives %o", (innerWidth, innerHeight, devicePixelRatio, expected) => {
-    expect(readMeasures({ innerWidth, innerHeight, devicePixelRatio })).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useMeasures } from "./screen_size";
+import { readMeasures, useMeasures } from "./screen_size";
 
 function Width({ label }: { label: string }) {
   const { W, H } = useMeasures();
@@ -65,5 +65,24 @@ describe("useMeasures", () => {
     reads.mockClear();
     window.dispatchEvent(new Event("resize"));
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe("readMeasures", () => {
+  // P is the view's physical width, but never less than a ratio of 3 would give.
+  it.each([
+    [360, 1, { W: 360, H: 800, P: 1080 }],
+    [360, 2, { W: 360, H: 800, P: 1080 }],
+    [360, 3, { W: 360, H: 800, P: 1080 }],
+    [360, 3.5, { W: 360, H: 800, P: 1260 }],
+    [412, 1, { W: 412, H: 800, P: 1236 }],
+    [412, 2.625, { W: 412, H: 800, P: 1236 }],
+    [412, 3, { W: 412, H: 800, P: 1236 }],
+    [412, 3.5, { W: 412, H: 800, P: 1442 }],
+    // A desktop window: the column's width, at the ratio the window has or 3.
+    [1280, 1, { W: 480, H: 800, P: 1440 }],
+    [1280, 4, { W: 480, H: 800, P: 1920 }],
+  ])("a window %i wide at ratio %s gives %o", (innerWidth, devicePixelRatio, expected) => {
+    expect(readMeasures({ innerWidth, innerHeight: 800, devicePixelRatio })).toEqual(expected);
   });
 });

@@ -1,6 +1,10 @@
 import { useSyncExternalStore } from "react";
 
-/** The two width measures every size rests on: W logical pixels, P physical pixels of the first view. */
+/**
+ * What every size rests on: W and H, the game column's width and height in logical pixels, and P, the
+ * width in physical pixels from which the level cards and discs size their texts (the column's own, but
+ * never less than at a pixel ratio of 3).
+ */
 export interface Measures {
   readonly W: number; // 360
   readonly H: number; // 800
@@ -10,12 +14,19 @@ export interface Measures {
 /** On a screen wider than a phone the game is drawn in a centred column this wide. */
 export const MAX_COLUMN_WIDTH = 480;
 
+/**
+ * The pixel ratio P never falls below. Texts of P/75, P/90 and P/50 are drawn for a phone of ratio 3
+ * (14.4, 12 and 21.6 pixels at 360 wide); at ratio 1 they would be 4.8, 4 and 7.2 pixels, unreadable.
+ * A display of a lower ratio draws them as one of ratio 3 would.
+ */
+const MIN_P_RATIO = 3;
+
 /** W, H and P of the game column as the window is now. */
 export function readMeasures(
   win: Pick<Window, "innerWidth" | "innerHeight" | "devicePixelRatio"> = window,
 ): Measures {
   const W = Math.min(win.innerWidth, MAX_COLUMN_WIDTH);
-  return { W, H: win.innerHeight, P: W * (win.devicePixelRatio || 1) };
+  return { W, H: win.innerHeight, P: W * Math.max(win.devicePixelRatio || 1, MIN_P_RATIO) };
 }
 
 let current: Measures | undefined;

@@ -12,13 +12,13 @@ import { useNavigator } from "../platform/navigator";
 import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
 import { BLACK_BLUE_PAIR, blurSigma } from "../platform/shadows";
+import { StyledText } from "../platform/styled_text";
+import type { StyledString, TextStyle } from "../platform/text_style";
 import { useScreenState } from "../platform/use_screen_state";
 import { useServices } from "../services";
 import type { Observable } from "../util/observable";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
-import { StyledText } from "./styled_text";
-import type { StyledString, TextStyle } from "./text_styles";
 
 export const GIFT_IMAGE = "assets/images/gift-box.png";
 

@@ -7,12 +7,12 @@ import { useNavigator } from "../platform/navigator";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
+import { StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { nextTask } from "../util/next_task";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
 import { LevelCard, StarTotal } from "./level_card";
-import { StyledText } from "./styled_text";
 import { homeScreenText } from "./text_styles";
 import { UnsavedNotice } from "./unsaved_notice";
 

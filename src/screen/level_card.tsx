@@ -9,8 +9,8 @@ import { argb, COLORS } from "../platform/colors";
 import { warnLine } from "../platform/console";
 import { openPreferences } from "../platform/preferences";
 import { type Measures, useMeasures } from "../platform/screen_size";
+import { StyledText } from "../platform/styled_text";
 import { unawaited } from "../util/unawaited";
-import { StyledText } from "./styled_text";
 import { headerTitle, levelCardText } from "./text_styles";
 
 /** The fill of a locked card. */

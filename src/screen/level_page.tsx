@@ -8,6 +8,7 @@ import { FontIcon, ICON } from "../platform/icons";
 import { useNavigator } from "../platform/navigator";
 import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
+import { StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { useServices } from "../services";
 import { unawaited } from "../util/unawaited";
@@ -15,7 +16,6 @@ import { BonusPage } from "./bonuspage";
 import { ScreenChrome } from "./chrome";
 import { _getStars, StarRead, StarTotal } from "./level_card";
 import { QuizPage } from "./quiz_page";
-import { StyledText } from "./styled_text";
 import { levelPageText } from "./text_styles";
 
 /** The screens the level screen opens; each resolves when the screen it opened has closed. */

@@ -5,17 +5,17 @@ import { PrefData } from "../constant/pref_data";
 import { FlagImage } from "../platform/flags";
 import { type AppStack, createAppStack, PageStackView, pushScreen } from "../platform/navigator";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import type * as StyledTextModule from "../platform/styled_text";
 import { Quiz } from "../quiz";
 import { type Services, ServicesContext } from "../services";
 import { FakeAdService } from "../test_support/fake_ad_service";
 import { testStore } from "../test_support/test_store";
 import { QuizPage } from "./quiz_page";
-import type * as StyledTextModule from "./styled_text";
 
 /** The text of every StyledText drawing, in order: which parts of the screen a redraw touched. */
 const drawnTexts = vi.hoisted((): string[] => []);
 
-vi.mock("./styled_text", async (importOriginal) => {
+vi.mock("../platform/styled_text", async (importOriginal) => {
   const actual = await importOriginal<typeof StyledTextModule>();
   function CountedStyledText(props: Parameters<typeof actual.StyledText>[0]) {
     drawnTexts.push(props.value.text);

@@ -24,6 +24,8 @@ import { FontIcon, ICON } from "../platform/icons";
 import { type ScreenContext, useNavigator, useScreenContext } from "../platform/navigator";
 import { type Measures, useMeasures } from "../platform/screen_size";
 import type { ScreenState } from "../platform/screen_state";
+import { StyledText } from "../platform/styled_text";
+import { type StyledString, type TextStyle, upperCase } from "../platform/text_style";
 import { useScreenState } from "../platform/use_screen_state";
 import type { Quiz } from "../quiz";
 import { useServices } from "../services";
@@ -42,8 +44,7 @@ import {
   slotTileEdge,
   TRANSPARENT,
 } from "./quiz_page_state";
-import { StyledText } from "./styled_text";
-import { quizPageText, type StyledString, type TextStyle, tileLetterSize, upperCase } from "./text_styles";
+import { quizPageText, tileLetterSize } from "./text_styles";
 
 export interface QuizPageProps {
   /** The catalogue's own quiz: what play changes in it shows on the level and home screens. */

@@ -12,9 +12,9 @@ import { logLine, warnLine } from "../platform/console";
 import { prefersReducedMotion } from "../platform/motion";
 import { openPreferences } from "../platform/preferences";
 import { ScreenState } from "../platform/screen_state";
+import { upperCase } from "../platform/text_style";
 import { POOL_SIZE, poolIsWellFormed, type Quiz } from "../quiz";
 import { unawaited } from "../util/unawaited";
-import { upperCase } from "./text_styles";
 
 /** ARGB fill of an empty slot or of a pool position that was blank when the screen opened. */
 export const TRANSPARENT = 0x00000000;

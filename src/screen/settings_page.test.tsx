@@ -10,6 +10,7 @@ import { type PreferencesStore, type PrefValue, setSharedPreferences } from "../
 import { Quiz } from "../quiz";
 import { ServicesContext } from "../services";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { LICENCE_NOTICES, licenceServer } from "../test_support/licence_server";
 import { settle } from "../test_support/settle";
 import { storeOn, TestOrigin } from "../test_support/test_store";
 import { _SettingsPageState, MAX_BACKUP_FILE_BYTES, SettingsPage } from "./settings_page";
@@ -358,22 +359,16 @@ describe("the settings screen", () => {
     expect(stored()).toEqual(before);
   });
 
-  it("names the licences of what the game ships, with their texts, and its own version", async () => {
+  it("names the licences of what the game ships, with their texts once opened, and its own version", async () => {
+    vi.stubGlobal("fetch", licenceServer());
     show();
     await settle();
     const credits = screen.getByRole("region", { name: "Credits" });
     expect(credits).toHaveTextContent(/Brimlow version \d+\.\d+\.\d+/);
     for (const name of ["Font Awesome Free", "Material Icons", "flag-icons", "Rubik", "Lora"])
       expect(within(credits).getByRole("heading", { name })).toBeInTheDocument();
-    for (const notice of [
-      "Copyright (c) 2013 Panayiotis Lipiridis",
-      "Copyright 2015 The Rubik Project Authors",
-      "Copyright 2011 The Lora Project Authors",
-      "Copyright (c) 2014 Call-Em-All",
-      "Icons: CC BY 4.0 License",
-      "TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION",
-      "SIL OPEN FONT LICENSE Version 1.1",
-    ])
-      expect(credits.textContent).toContain(notice);
+    for (const summary of within(credits).getAllByText("Licence text")) fireEvent.click(summary);
+    await waitFor(() => expect(within(credits).queryByText("Loading…")).toBeNull());
+    for (const notice of LICENCE_NOTICES) expect(credits.textContent).toContain(notice);
   });
 });

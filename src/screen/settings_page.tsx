@@ -10,18 +10,9 @@ import {
   FormControlLabel,
   Paper,
   Switch,
-  TextField,
 } from "@mui/material";
-import { type ReactNode, useId, useRef } from "react";
-import lora from "../../node_modules/@fontsource/lora/LICENSE?raw";
-import rubik from "../../node_modules/@fontsource/rubik/LICENSE?raw";
-import faLicence from "../../node_modules/@fortawesome/free-solid-svg-icons/LICENSE.txt?raw";
-import muiLicence from "../../node_modules/@mui/icons-material/LICENSE?raw";
-import flagLicence from "../../node_modules/flag-icons/LICENSE?raw";
-// @mui/icons-material ships no copy of the Apache License under which Google publishes the icons it
-// draws; TypeScript's LICENSE is the licence's terms exactly as the Apache Software Foundation gives them.
-import apacheLicence from "../../node_modules/typescript/LICENSE?raw";
-import { version } from "../../package.json";
+import { blue } from "@mui/material/colors";
+import { type ComponentProps, type ReactNode, useId, useRef } from "react";
 import {
   type AnswerOf,
   type BackupSummary,
@@ -41,11 +32,12 @@ import { type EntryControl, type Navigator, useNavigator } from "../platform/nav
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
+import { FONT_STACKS, StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { buildLetterPool } from "../quiz";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
-import { FONT_STACKS, StyledText } from "./styled_text";
+import { Credits } from "./credits";
 import { headerTitle } from "./text_styles";
 
 /** Larger than any backup (a full one is some 30 KB): such a file is something else, and is not read. */
@@ -315,52 +307,49 @@ export class _SettingsPageState extends ScreenState {
   }
 }
 
-interface Credit {
-  readonly name: string;
-  readonly what: string;
-  readonly licence: string;
-  readonly texts: readonly string[];
-}
-
-const CREDITS: readonly Credit[] = [
-  {
-    name: "Font Awesome Free",
-    what: "The coin, trophy, plus and light bulb icons.",
-    licence: "Icons: CC BY 4.0. Code: MIT.",
-    texts: [faLicence],
-  },
-  {
-    name: "Material Icons",
-    what: "The back arrow, star, lock, play, close and settings icons, by way of @mui/icons-material.",
-    licence: "Icons: Apache License 2.0, by Google. @mui/icons-material: MIT.",
-    texts: [apacheLicence, muiLicence],
-  },
-  {
-    name: "flag-icons",
-    what: "The flags of the footballers' countries.",
-    licence: "MIT.",
-    texts: [flagLicence],
-  },
-  { name: "Rubik", what: "The game's main font.", licence: "SIL Open Font License 1.1.", texts: [rubik] },
-  {
-    name: "Lora",
-    what: "The bonus screen's heading font.",
-    licence: "SIL Open Font License 1.1.",
-    texts: [lora],
-  },
-];
-
 const INK = argb(COLORS.black);
-
-/** A code in a fixed-width face, where I, l, 1, O and 0 cannot be taken for one another. */
-const CODE_TEXT = { fontFamily: "ui-monospace, Menlo, Consolas, monospace", fontSize: 13 } as const;
 
 /** MUI's controls name a font of their own; on this screen they speak in the game's Rubik. */
 const GAME_FONT = {
-  "& .MuiButton-root, & .MuiInputBase-root, & .MuiInputLabel-root, & .MuiAlert-root, & .MuiTypography-root": {
+  "& .MuiButton-root, & .MuiAlert-root, & .MuiTypography-root": {
     fontFamily: "inherit",
   },
 } as const;
+
+/**
+ * A code field drawn as the screen's outlined buttons are: a thin grey outline that darkens under the
+ * pointer and turns to the buttons' blue when focused. The code is in a fixed-width face, where I, l,
+ * 1, O and 0 cannot be taken for one another.
+ */
+const CODE_FIELD = {
+  display: "block",
+  width: "100%",
+  boxSizing: "border-box",
+  padding: "8.5px 14px",
+  border: "1px solid rgba(0, 0, 0, 0.23)",
+  borderRadius: "4px",
+  backgroundColor: "transparent",
+  color: INK,
+  fontFamily: "ui-monospace, Menlo, Consolas, monospace",
+  fontSize: 13,
+  lineHeight: 1.4,
+  resize: "vertical",
+  "&:hover": { borderColor: "rgba(0, 0, 0, 0.87)" },
+  "&:focus": { outline: "none", borderColor: blue[800], boxShadow: `inset 0 0 0 1px ${blue[800]}` },
+} as const;
+
+/** A labelled multi-line field for a backup code. */
+function CodeField({ label, ...field }: { label: string } & ComponentProps<"textarea">) {
+  const id = useId();
+  return (
+    <>
+      <label htmlFor={id} style={{ display: "block", margin: "0 0 4px", fontSize: 14 }}>
+        {label}
+      </label>
+      <Box component="textarea" id={id} spellCheck={false} sx={CODE_FIELD} {...field} />
+    </>
+  );
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
@@ -507,17 +496,13 @@ export function SettingsPage() {
             Your stars, coins, solved quizzes and bought clues live in this browser only. Keep this code, or
             the file, to bring them back on a new phone or after clearing the browser's data.
           </p>
-          <TextField
+          <CodeField
             label="Your backup code"
             value={state.code}
-            multiline
-            maxRows={3}
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { readOnly: true, spellCheck: false, "data-backup-code": "", style: CODE_TEXT },
-            }}
-            onFocus={(event) => event.target.select()}
+            readOnly
+            rows={3}
+            data-backup-code=""
+            onFocus={(event) => event.currentTarget.select()}
           />
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 10 }}>
             <Button variant="contained" disabled={!state.ready} onClick={() => run("Copy", state.copyCode())}>
@@ -543,18 +528,13 @@ export function SettingsPage() {
           <p style={{ margin: "0 0 10px" }}>
             Paste a backup code or choose a backup file. You will see what it holds before anything changes.
           </p>
-          <TextField
+          <CodeField
             label="Backup code to restore"
             value={state.pasted}
-            onChange={(event) => state.setPasted(event.target.value)}
-            multiline
-            minRows={2}
-            maxRows={4}
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { spellCheck: false, autoCapitalize: "off", autoCorrect: "off", style: CODE_TEXT },
-            }}
+            onChange={(event) => state.setPasted(event.currentTarget.value)}
+            rows={3}
+            autoCapitalize="off"
+            autoCorrect="off"
           />
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 10 }}>
             <Button
@@ -585,31 +565,7 @@ export function SettingsPage() {
         </Section>
 
         <Section title="Credits">
-          <p style={{ margin: "0 0 10px" }}>Brimlow version {version}</p>
-          {CREDITS.map((credit) => (
-            <div key={credit.name} style={{ marginTop: 10 }}>
-              <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{credit.name}</h3>
-              <p style={{ margin: "2px 0" }}>
-                {credit.what} {credit.licence}
-              </p>
-              <details>
-                <summary style={{ cursor: "pointer", padding: "6px 0" }}>Licence text</summary>
-                {credit.texts.map((text) => (
-                  <pre
-                    key={text.slice(0, 80)}
-                    style={{
-                      whiteSpace: "pre-wrap",
-                      fontSize: 11,
-                      margin: "6px 0",
-                      overflowWrap: "anywhere",
-                    }}
-                  >
-                    {text.trim()}
-                  </pre>
-                ))}
-              </details>
-            </div>
-          ))}
+          <Credits />
         </Section>
       </Box>
     </ScreenChrome>

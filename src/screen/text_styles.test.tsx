@@ -1,19 +1,17 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Measures } from "../platform/screen_size";
-import { StyledText } from "./styled_text";
+import { dialogText } from "../adaptive_dialog";
+import { type Measures, readMeasures } from "../platform/screen_size";
+import { StyledText } from "../platform/styled_text";
+import { fitScale, type StyledString, upperCase } from "../platform/text_style";
 import {
   coinIconSize,
-  dialogText,
-  fitScale,
   headerTitle,
   homeScreenText,
   levelCardText,
   levelPageText,
   quizPageText,
-  type StyledString,
   tileLetterSize,
-  upperCase,
 } from "./text_styles";
 
 const phone: Measures = { W: 360, H: 800, P: 1080 };
@@ -140,6 +138,26 @@ describe("sizes that are not text", () => {
 });
 
 describe("P-based sizes", () => {
+  // Card title, card small text and disc number in logical pixels: never smaller than at ratio 3.
+  it.each([
+    [360, 1, 14.4, 12, 21.6],
+    [360, 2, 14.4, 12, 21.6],
+    [360, 3, 14.4, 12, 21.6],
+    [360, 3.5, 16.8, 14, 25.2],
+    [412, 1, 16.48, 13.733, 24.72],
+    [412, 2, 16.48, 13.733, 24.72],
+    [412, 3, 16.48, 13.733, 24.72],
+    [412, 3.5, 19.227, 16.022, 28.84],
+  ])(
+    "a window %i wide at ratio %s draws %s, %s and %s",
+    (innerWidth, devicePixelRatio, title, small, disc) => {
+      const m = readMeasures({ innerWidth, innerHeight: 800, devicePixelRatio });
+      expect(levelCardText._textBlack("Man Utd 2001 - 2010", m).style.size).toBeCloseTo(title, 3);
+      expect(levelCardText._normalText(" more stars", m).style.size).toBeCloseTo(small, 3);
+      expect(levelPageText.TextWhite("7", m).style.size).toBeCloseTo(disc, 3);
+    },
+  );
+
   it.each([1, 2, 3, 4.5])("on a 1080-pixel first view at ratio %s they are the same", (ratio) => {
     const m: Measures = { W: 1080 / ratio, H: 800, P: 1080 };
     expect(levelCardText._textBlack("Man Utd 2001 - 2010", m).style.size).toBeCloseTo(14.4, 10);

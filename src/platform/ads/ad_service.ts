@@ -29,10 +29,10 @@ export interface AdSize {
   readonly height: number;
 }
 
-/** The standard phone banner. */
 /** An ad-unit identifier: "ca-app-pub-", a 16-digit publisher number, "/" and a 10-digit unit number. */
 export const AD_UNIT_ID_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
+/** The standard phone banner. */
 export const BANNER_SIZE: AdSize = Object.freeze({ width: 320, height: 50 });
 
 /** Why a load or a show failed; `message` is the text that gets logged. */

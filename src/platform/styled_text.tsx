@@ -1,8 +1,8 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { argb } from "../platform/colors";
-import { textShadowCss } from "../platform/shadows";
-import { fitScale, type StyledString, type TextStyle } from "./text_styles";
+import { argb } from "./colors";
+import { textShadowCss } from "./shadows";
+import { fitScale, type StyledString, type TextStyle } from "./text_style";
 
 export const FONT_STACKS: Record<TextStyle["family"], string> = {
   Rubik: '"Rubik", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif',
