@@ -106,6 +106,19 @@ describe("the store on IndexedDB", () => {
     expect(changes).toEqual([["coins", "stars"]]);
   });
 
+  it("reads everything afresh when another tab opens, so a notice its page never sent is not missed", async () => {
+    const waiting = await tab();
+    // A page that stored a step and was gone before it told the other tabs.
+    const gone = await IndexedDbBackend.open(idb);
+    await gone.transact(["coins"], () => new Map([["coins", 10]]));
+    gone.close();
+    await heard();
+    expect(waiting.getInt("coins")).toBeUndefined();
+    await tab();
+    await heard();
+    expect(waiting.getInt("coins")).toBe(10);
+  });
+
   it("rejects a step whose body throws or names a key it did not declare, and changes nothing", async () => {
     const store = await tab();
     await expect(

@@ -87,6 +87,9 @@ export class PreferencesStore {
     this.view = new Map(this.base);
     this.unsaved = observable(this.holdsUnsaved());
     this.stopListening = backend.listen((keys) => this.onOtherTab(keys));
+    // A tab that is opening may follow a step its own page made just before it reloaded, whose
+    // notice the page did not live to send: the other tabs read everything afresh.
+    backend.announce(null);
     if (adopting) this.scheduleRetry();
   }
 

@@ -32,8 +32,8 @@ export interface PreferencesBackend {
    * holds nothing yet (two tabs starting together copy once). Resolves with whether it copied.
    */
   adopt(values: ReadonlyMap<string, PrefValue>): Promise<boolean>;
-  /** Tells the game's other tabs which keys changed. */
-  announce(keys: readonly string[]): void;
+  /** Tells the game's other tabs which keys changed (null: any may have). */
+  announce(keys: readonly string[] | null): void;
   /** Hears other tabs' changes (null: any key may have changed); returns the removal. */
   listen(onChange: (keys: readonly string[] | null) => void): () => void;
   /** Lets go of what the backend holds open; later calls fail. */

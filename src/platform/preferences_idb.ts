@@ -127,9 +127,9 @@ export class IndexedDbBackend implements PreferencesBackend {
     });
   }
 
-  announce(keys: readonly string[]): void {
+  announce(keys: readonly string[] | null): void {
     try {
-      this.channel?.postMessage({ keys: [...keys] });
+      this.channel?.postMessage({ keys: keys === null ? null : [...keys] });
     } catch (error) {
       warnLine(`Other tabs not told of a change: ${String(error)}`);
     }

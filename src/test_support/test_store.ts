@@ -74,7 +74,7 @@ export class TestBackend implements PreferencesBackend {
     return Promise.resolve(copy);
   }
 
-  announce(keys: readonly string[]): void {
+  announce(keys: readonly string[] | null): void {
     for (const tab of this.origin.tabs) if (tab !== this) tab.listener?.(keys);
   }
 
