@@ -287,7 +287,8 @@ describe("the game as a player meets it, on a phone", () => {
 
     await configureAds(page);
     await openLevel(page, FIRST, 1);
-    expect(await starTotal(page)).toBe("1 stars");
+    // The level screen draws its star total once it has read it.
+    await expect.poll(() => starTotal(page)).toBe("1 stars");
     await openQuiz(page, EVRA);
     await front(page).getByText(row(EVRA).fullName, { exact: true }).waitFor();
     expect(await titleBarCoins(page)).toBe("10");
