@@ -45,6 +45,19 @@ export interface Replacement {
   readonly saved: boolean;
 }
 
+/** The latest stored values of the keys a step declared, and the values it sets. */
+export interface StepTx {
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  set(key: string, value: PrefValue): void;
+}
+
+export interface StepOutcome<R> {
+  readonly result: R;
+  readonly saved: boolean;
+}
+
 /** This tab's changes to one integer that storage does not hold yet. */
 interface Pending {
   /** Number of changes not yet made. */
@@ -208,6 +221,50 @@ export class PreferencesStore {
     }
     if (storage) this.retryUnsaved();
     return Promise.resolve({ replaced: true, saved: storage !== null });
+  }
+
+  /**
+   * Runs `body` on the latest values of `keys` and writes what it set. Provisional: one tab's steps
+   * run one after another under a single Web Lock, on values read afresh from storage; reading a key
+   * the step did not declare throws, so a body written against it keeps to the transactional contract.
+   */
+  step<R>(keys: readonly string[], body: (tx: StepTx) => R): Promise<StepOutcome<R>> {
+    const run = (): Promise<StepOutcome<R>> => {
+      for (const key of keys) this.reload(key);
+      const declared = new Set(keys);
+      const sets = new Map<string, PrefValue>();
+      const check = (key: string) => {
+        if (!declared.has(key)) throw new Error(`${key} was not declared by this step`);
+      };
+      const tx: StepTx = {
+        getInt: (key) => {
+          check(key);
+          const set = sets.get(key);
+          return set === undefined ? this.getInt(key) : typeof set === "number" ? set : undefined;
+        },
+        getBool: (key) => {
+          check(key);
+          const set = sets.get(key);
+          return set === undefined ? this.getBool(key) : typeof set === "boolean" ? set : undefined;
+        },
+        getString: (key) => {
+          check(key);
+          const set = sets.get(key);
+          return set === undefined ? this.getString(key) : typeof set === "string" ? set : undefined;
+        },
+        set: (key, value) => {
+          check(key);
+          if (typeof value === "number" && !Number.isSafeInteger(value))
+            throw new RangeError(`${key}: ${value} is not an integer`);
+          sets.set(key, value);
+        },
+      };
+      const result = body(tx);
+      const writes = [...sets].map(([key, value]) => this.write(key, value));
+      return Promise.all(writes).then((stored) => ({ result, saved: stored.every(Boolean) }));
+    };
+    if (!this.locks || this.closed) return Promise.resolve().then(run);
+    return this.locks.request(`${STORAGE_PREFIX}step`, { mode: "exclusive" }, run);
   }
 
   /** Writes `values` to storage, or leaves it as it was and says false. */
