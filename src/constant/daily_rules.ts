@@ -10,7 +10,7 @@ export const DAILY_SOLVE_COINS = 10;
 export const LOG_DAYS = 30;
 
 /** A source whose generators all draw from one stream seeded by the day. */
-function daySource(day: number): RandomSource {
+export function daySource(day: number): RandomSource {
   // A fixed odd multiplier spreads neighbouring days far apart in the generator's state.
   const draw = seededInts(Math.imul(day + 1, 0x9e3779b1) ^ 0x5bd1e995);
   return () => draw;

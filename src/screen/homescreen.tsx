@@ -11,6 +11,7 @@ import { useScreenState } from "../platform/use_screen_state";
 import { nextTask } from "../util/next_task";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
+import { DailyButton } from "./daily_button";
 import { LevelCard, StarTotal } from "./level_card";
 import { StyledText } from "./styled_text";
 import { homeScreenText } from "./text_styles";
@@ -176,6 +177,7 @@ export function HomeScreen() {
       actions={
         <>
           <StarTotal stars={state.stars} measures={measures} />
+          <DailyButton refresh={state.loads} />
           <IconButton
             aria-label="Settings"
             edge="end"
