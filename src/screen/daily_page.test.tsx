@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DAILY_KEYS, dayNumberOf } from "../constant/daily_day";
+import { levels } from "../level";
+import { footballerOfDay } from "../model/daily_order";
+import { createAppStack, PageStackView } from "../platform/navigator";
+import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { ServicesContext } from "../services";
+import { FakeAdService, resetRewardedReady } from "../test_support/fake_ad_service";
+import { settle } from "../test_support/settle";
+import { HomeScreen } from "./homescreen";
+import { upperCase } from "./text_styles";
+
+/** Late on the first day of the order, in the player's own time zone. */
+const LATE = new Date(2026, 11, 27, 23, 58);
+const DAY = dayNumberOf(LATE);
+
+let store: PreferencesStore;
+let writeText: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(LATE);
+  Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
+  localStorage.clear();
+  store = new PreferencesStore(localStorage);
+  setSharedPreferences(store);
+  resetRewardedReady();
+  writeText = vi.fn(async () => {});
+  Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setSharedPreferences(undefined);
+  for (const level of levels()) for (const quiz of level.quizzes) quiz.solved = false;
+});
+
+function startApp() {
+  return render(
+    <ServicesContext.Provider value={{ ads: new FakeAdService(), audio: { play: () => Promise.resolve() } }}>
+      <PageStackView stack={createAppStack(<HomeScreen />, null)} />
+    </ServicesContext.Provider>,
+  );
+}
+
+const dailyButton = () => screen.getByRole("button", { name: "Daily career" });
+const dot = () => dailyButton().querySelector("[data-daily-dot]");
+const slotNames = () =>
+  screen.getAllByRole("button", { name: /^Slot / }).map((b) => b.getAttribute("aria-label"));
+
+/** Taps the first free tile of each letter, each after the one before has landed. */
+async function tapLetters(word: string): Promise<void> {
+  for (const [j, c] of [...upperCase(word)].entries()) {
+    const tile = screen
+      .getAllByRole("button", { name: `Letter ${c}` })
+      .find((b) => !b.hasAttribute("disabled"));
+    if (!tile) throw new Error(`no free tile ${c}`);
+    fireEvent.click(tile);
+    await waitFor(() => expect(slotNames()[j]).toMatch(new RegExp(`, ${c}$`)));
+  }
+}
+
+async function homeLoaded(): Promise<void> {
+  await screen.findByRole("button", { name: "Daily career" }, { timeout: 5000 });
+  await settle();
+}
+
+async function openDaily(): Promise<void> {
+  fireEvent.click(dailyButton());
+  await screen.findByRole("heading", { name: /^Daily career, / });
+  // The board takes moves once the day has been read.
+  await waitFor(() =>
+    expect(screen.getAllByRole("button", { name: /^Letter / }).some((b) => !b.hasAttribute("disabled"))).toBe(
+      true,
+    ),
+  );
+}
+
+describe("the daily career from the home screen", () => {
+  it("sits left of Settings with a dot until the day is played, and plays on the quiz screen's board", async () => {
+    startApp();
+    await homeLoaded();
+    const settings = screen.getByRole("button", { name: "Settings" });
+    expect(settings.previousElementSibling).toBe(dailyButton());
+    await waitFor(() => expect(dot()).not.toBeNull());
+
+    await openDaily();
+    expect(screen.getByRole("heading", { name: "Daily career, 27 Dec 2026" })).toBeInTheDocument();
+    // No clue is for sale on the daily.
+    expect(screen.queryByRole("button", { name: "Hint" })).toBeNull();
+    const footballer = footballerOfDay(DAY);
+    expect(document.querySelector("[data-daily-body]")?.textContent).toContain(
+      upperCase(footballer.nationality),
+    );
+
+    await tapLetters(footballer.answer);
+    const panel = await screen.findByRole("region", { name: "Result" });
+    expect(within(panel).getByRole("heading", { name: "Solved in 1 try" })).toBeInTheDocument();
+    expect(panel.querySelector('[data-stat="Streak"] dd')?.textContent).toBe("1");
+    expect(screen.getByText(footballer.fullName)).toBeInTheDocument();
+    expect(store.getInt("coins")).toBe(10);
+
+    fireEvent.click(within(panel).getByRole("button", { name: "Share" }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledTimes(1));
+    expect(String(writeText.mock.calls[0]?.[0])).toMatch(
+      /^Brimlow daily career #8 \(2026-12-27\)\n🟩 solved/,
+    );
+    await within(panel).findByText("Result copied: paste it where you like");
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByRole("region", { name: "Result" })).toBeNull());
+    await waitFor(() => expect(dot()).toBeNull());
+  });
+
+  it("keeps the footballer it opened with when the date changes under it", async () => {
+    startApp();
+    await homeLoaded();
+    await openDaily();
+    act(() => {
+      vi.setSystemTime(new Date(2026, 11, 28, 0, 3));
+    });
+    await tapLetters(footballerOfDay(DAY).answer);
+    await screen.findByRole("region", { name: "Result" });
+    expect(store.getString(DAILY_KEYS.date)).toBe("2026-12-27");
+    expect(store.getString(DAILY_KEYS.result)).toBe("solved");
+  });
+
+  it("asks before giving up, then shows the name and a broken streak", async () => {
+    startApp();
+    await homeLoaded();
+    await openDaily();
+    fireEvent.click(screen.getByRole("button", { name: "Give up" }));
+    const dialog = await screen.findByRole("dialog", { name: "Give up?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Give up" }));
+    const panel = await screen.findByRole("region", { name: "Result" });
+    expect(within(panel).getByRole("heading", { name: "Not solved today" })).toBeInTheDocument();
+    expect(panel.querySelector('[data-stat="Streak"] dd')?.textContent).toBe("0");
+    expect(screen.getByText(footballerOfDay(DAY).fullName)).toBeInTheDocument();
+  });
+
+  it("reads the store again when the player comes back to the page, and stops listening once gone", async () => {
+    const added = vi.spyOn(document, "addEventListener");
+    const removed = vi.spyOn(document, "removeEventListener");
+    const { unmount } = startApp();
+    await homeLoaded();
+    await waitFor(() => expect(dot()).not.toBeNull());
+    // Another tab ended the day meanwhile.
+    await store.setString(DAILY_KEYS.date, "2026-12-27");
+    await store.setString(DAILY_KEYS.result, "solved");
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await waitFor(() => expect(dot()).toBeNull());
+    const listeners = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === "visibilitychange").map(([, listener]) => listener);
+    expect(listeners(added).length).toBeGreaterThan(0);
+    unmount();
+    await waitFor(() => expect(listeners(removed)).toEqual(expect.arrayContaining(listeners(added))));
+  });
+});
