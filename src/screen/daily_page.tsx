@@ -128,7 +128,7 @@ function DailyBody({ state, column }: { state: _DailyPageState; column: RefObjec
         ) : (
           <GiveUpButton measures={measures} onClick={giveUp} />
         )}
-        <CareerTable quiz={quiz} measures={measures} />
+        <CareerTable quiz={quiz} measures={measures} label="Career" />
         <Slots state={state} measures={measures} onTap={tapSlot} />
         <Pool state={state} measures={measures} onTap={tapPool} />
         {/* Room to scroll the board's last row above the result panel. */}
@@ -259,7 +259,8 @@ function TriesChart({ stats, measures }: { stats: DailyStats; measures: Measures
   const height = Math.round(measures.H / 14);
   const ended = stats.days.flatMap((d) => (d.entry ? [d.entry] : []));
   const solvedTries = ended.flatMap((e) => (e.tries === undefined ? [] : [e.tries]));
-  const most = Math.max(1, ...solvedTries);
+  // Bars are drawn against at least six tries, so a solve at the first try stays a short bar.
+  const most = Math.max(6, ...solvedTries);
   const average = solvedTries.length ? solvedTries.reduce((a, b) => a + b, 0) / solvedTries.length : 0;
   const summary =
     `Last 30 days: ${solvedTries.length} solved, ${ended.length - solvedTries.length} given up` +

@@ -410,7 +410,16 @@ const HEADINGS = ["Years", "Clubs", "Apps", "(Gls)"] as const;
 const CLUB_COLUMN = 1;
 
 /** The career in its fixed-height box, scrolling inside it when the career is long. A move never changes it. */
-export const CareerTable = memo(function CareerTable({ quiz, measures }: { quiz: Quiz; measures: Measures }) {
+export const CareerTable = memo(function CareerTable({
+  quiz,
+  measures,
+  label,
+}: {
+  quiz: Quiz;
+  measures: Measures;
+  /** Names the box as a region a keyboard can reach and scroll, for a career that may not fit in it. */
+  label?: string;
+}) {
   const { W, H } = measures;
   const cell = (i: number): CSSProperties => ({
     paddingLeft: i === 0 ? 0 : W / 50,
@@ -425,6 +434,7 @@ export const CareerTable = memo(function CareerTable({ quiz, measures }: { quiz:
     <div
       className="career-scroll"
       data-career-box
+      {...(label === undefined ? {} : { role: "region", "aria-label": label, tabIndex: 0 })}
       style={{
         height: H / 3.5,
         margin: "10px 0",
