@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { PreferencesStore, type PrefValue, type StepTx } from "../platform/preferences";
+import type { PrefValue, StepTx } from "../platform/preferences";
 import { POOL_SIZE } from "../quiz";
+import { storeOn, TestOrigin } from "../test_support/test_store";
 import { DAILY_KEYS, dateTextOf, dayNumberOf, dayOfDate, dayUnplayed, FIRST_DAY } from "./daily_day";
 import {
   dailyPool,
@@ -181,16 +182,15 @@ describe("a solve's coins", () => {
   });
 
   it("are paid once by two tabs of the store itself, each with its own memory", async () => {
-    localStorage.clear();
-    const [a, b] = [new PreferencesStore(localStorage), new PreferencesStore(localStorage)];
-    await a.setInt("coins", 40);
-    const first = await a.step(END_DAY_KEYS, (tx) => endDay(tx, 7, true, 0));
-    // Tab b never heard of the solve: its memory still says the day is open.
-    const second = await b.step(END_DAY_KEYS, (tx) => endDay(tx, 7, true, 0));
-    expect([first.result.paid, second.result.paid]).toEqual([10, 0]);
-    expect(new PreferencesStore(localStorage).getInt("coins")).toBe(50);
-    a.close();
-    b.close();
+    const origin = new TestOrigin({ coins: 40 });
+    const [a, b] = [storeOn(origin), storeOn(origin)];
+    const [first, second] = await Promise.all([
+      a.step(END_DAY_KEYS, (tx) => endDay(tx, 7, true, 0)),
+      b.step(END_DAY_KEYS, (tx) => endDay(tx, 7, true, 0)),
+    ]);
+    expect([first.result.paid, second.result.paid].sort()).toEqual([0, 10]);
+    expect(origin.values.get("coins")).toBe(50);
+    expect([a.getInt("coins"), b.getInt("coins")]).toEqual([50, 50]);
   });
 
   it("are not paid for a give-up, nor for a solve of a day already given up", async () => {

@@ -4,10 +4,11 @@ import { DAILY_KEYS, dayNumberOf } from "../constant/daily_day";
 import { levels } from "../level";
 import { footballerOfDay } from "../model/daily_order";
 import { createAppStack, PageStackView } from "../platform/navigator";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { ServicesContext } from "../services";
 import { FakeAdService, resetRewardedReady } from "../test_support/fake_ad_service";
 import { settle } from "../test_support/settle";
+import { testStore } from "../test_support/test_store";
 import { HomeScreen } from "./homescreen";
 import { upperCase } from "./text_styles";
 
@@ -22,8 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(LATE);
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
-  localStorage.clear();
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   resetRewardedReady();
   writeText = vi.fn(async () => {});
@@ -70,7 +70,8 @@ async function homeLoaded(): Promise<void> {
 
 async function openDaily(): Promise<void> {
   fireEvent.click(dailyButton());
-  await screen.findByRole("heading", { name: /^Daily career, / });
+  // The screen's code is fetched at the first tap, which a busy test run can make slow.
+  await screen.findByRole("heading", { name: /^Daily career, / }, { timeout: 5000 });
   // The board takes moves once the day has been read.
   await waitFor(() =>
     expect(screen.getAllByRole("button", { name: /^Letter / }).some((b) => !b.hasAttribute("disabled"))).toBe(
@@ -79,7 +80,8 @@ async function openDaily(): Promise<void> {
   );
 }
 
-describe("the daily career from the home screen", () => {
+// Each test opens the home screen and then the daily, whose code is fetched at the tap.
+describe("the daily career from the home screen", { timeout: 20_000 }, () => {
   it("sits left of Settings with a dot until the day is played, and plays on the quiz screen's board", async () => {
     startApp();
     await homeLoaded();

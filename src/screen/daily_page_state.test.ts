@@ -3,8 +3,9 @@ import { DAILY_KEYS, dateTextOf } from "../constant/daily_day";
 import { dailyPool } from "../constant/daily_rules";
 import { levels } from "../level";
 import { footballerOfDay } from "../model/daily_order";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import type { ShareOutcome } from "../platform/share";
+import { testStore } from "../test_support/test_store";
 import { _DailyPageState } from "./daily_page_state";
 import type { DialogButton, ShowDialog } from "./quiz_page_state";
 
@@ -79,8 +80,7 @@ function wrongWord(state: _DailyPageState): string {
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
