@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AdManager, rewardedReady } from "./constant/ad_manager";
 import { AD_UNITS } from "./constant/ad_units";
-import { restoreBackup } from "./constant/backup";
+import { BACKUP_FORMAT, restoreBackup } from "./constant/backup";
 import { PrefData } from "./constant/pref_data";
 import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
@@ -56,7 +56,7 @@ export function install(stack: AppStack, services: Services): void {
     stored: async () => Object.fromEntries(await (await openPreferences()).storedValues()),
     storeKind: async () => (await openPreferences()).kind,
     restoreProgress: async (values) =>
-      restoreBackup(await openPreferences(), new Map(Object.entries(values))),
+      restoreBackup(await openPreferences(), new Map(Object.entries(values)), BACKUP_FORMAT),
     prefData: PrefData,
     rewardedReady: () => rewardedReady.get(),
     resetRewardedReady: () => rewardedReady.set(false),
