@@ -1,7 +1,7 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { IconButton } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { dayNumberOf, dayUnplayed } from "../constant/daily_day";
+import { DAILY_KEYS, dayNumberOf, dayUnplayed } from "../constant/daily_day";
 import { warnLine } from "../platform/console";
 import { useNavigator } from "../platform/navigator";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
@@ -17,7 +17,8 @@ export interface DailyButtonProps {
 /**
  * The home screen's way into the daily career: a calendar button with a dot while today's career is
  * unplayed. It reads the store when drawn, when the daily screen it opened closes, when the home
- * screen loads, and when the player comes back to the page, since a new day may have begun meanwhile.
+ * screen loads, when the store's daily keys change, and when the player comes back to the page, since
+ * a new day may have begun meanwhile.
  */
 export function DailyButton({ refresh, open = openPreferences, now = () => new Date() }: DailyButtonProps) {
   const navigator = useNavigator();
@@ -29,14 +30,22 @@ export function DailyButton({ refresh, open = openPreferences, now = () => new D
   // biome-ignore lint/correctness/useExhaustiveDependencies: `refresh` and `reads` are what ask for a read.
   useEffect(() => {
     let live = true;
+    let unsubscribe = () => {};
     unawaited(
       open().then((store) => {
-        if (live) setUnplayed(dayUnplayed(store, dayNumberOf(clock.current())));
+        if (!live) return;
+        const read = () => setUnplayed(dayUnplayed(store, dayNumberOf(clock.current())));
+        read();
+        // Another tab may end the day while this one shows the home screen.
+        unsubscribe = store.subscribe((keys) => {
+          if (keys.has(DAILY_KEYS.date) || keys.has(DAILY_KEYS.result)) read();
+        });
       }),
       (error) => warnLine(`Daily career not read: ${String(error)}`),
     );
     return () => {
       live = false;
+      unsubscribe();
     };
   }, [open, refresh, reads]);
 

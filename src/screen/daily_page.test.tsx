@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAILY_KEYS, dayNumberOf } from "../constant/daily_day";
+import { END_DAY_KEYS, endDay } from "../constant/daily_rules";
 import { levels } from "../level";
 import { footballerOfDay } from "../model/daily_order";
 import { createAppStack, PageStackView } from "../platform/navigator";
@@ -8,7 +9,7 @@ import { type PreferencesStore, setSharedPreferences } from "../platform/prefere
 import { ServicesContext } from "../services";
 import { FakeAdService, resetRewardedReady } from "../test_support/fake_ad_service";
 import { settle } from "../test_support/settle";
-import { testStore } from "../test_support/test_store";
+import { storeOn, TestOrigin, testStore } from "../test_support/test_store";
 import { HomeScreen } from "./homescreen";
 import { upperCase } from "./text_styles";
 
@@ -143,23 +144,49 @@ describe("the daily career from the home screen", { timeout: 20_000 }, () => {
     expect(screen.getByText(footballerOfDay(DAY).fullName)).toBeInTheDocument();
   });
 
-  it("reads the store again when the player comes back to the page, and stops listening once gone", async () => {
+  it("shows the dot again when the player comes back on a new day, and stops listening once gone", async () => {
+    await store.setString(DAILY_KEYS.date, "2026-12-27");
+    await store.setString(DAILY_KEYS.result, "solved");
     const added = vi.spyOn(document, "addEventListener");
     const removed = vi.spyOn(document, "removeEventListener");
     const { unmount } = startApp();
     await homeLoaded();
-    await waitFor(() => expect(dot()).not.toBeNull());
-    // Another tab ended the day meanwhile.
-    await store.setString(DAILY_KEYS.date, "2026-12-27");
-    await store.setString(DAILY_KEYS.result, "solved");
+    expect(dot()).toBeNull();
+    // The phone slept past midnight with the game open.
+    vi.setSystemTime(new Date(2026, 11, 28, 7, 0));
     act(() => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    await waitFor(() => expect(dot()).toBeNull());
+    await waitFor(() => expect(dot()).not.toBeNull());
     const listeners = (spy: typeof added) =>
       spy.mock.calls.filter(([type]) => type === "visibilitychange").map(([, listener]) => listener);
     expect(listeners(added).length).toBeGreaterThan(0);
     unmount();
     await waitFor(() => expect(listeners(removed)).toEqual(expect.arrayContaining(listeners(added))));
+  });
+
+  it("takes the dot away when another tab ends the day, and stops hearing the store once gone", async () => {
+    const origin = new TestOrigin();
+    store = storeOn(origin);
+    setSharedPreferences(store);
+    const subscribe = store.subscribe.bind(store);
+    let held = 0;
+    vi.spyOn(store, "subscribe").mockImplementation((listener) => {
+      held++;
+      const off = subscribe(listener);
+      return () => {
+        held--;
+        off();
+      };
+    });
+    const { unmount } = startApp();
+    await homeLoaded();
+    await waitFor(() => expect(dot()).not.toBeNull());
+    const otherTab = storeOn(origin);
+    await otherTab.step(END_DAY_KEYS, (tx) => endDay(tx, DAY, false, 0));
+    await waitFor(() => expect(dot()).toBeNull());
+    expect(held).toBeGreaterThan(0);
+    unmount();
+    await waitFor(() => expect(held).toBe(0));
   });
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAILY_KEYS, dateTextOf } from "../constant/daily_day";
-import { dailyPool } from "../constant/daily_rules";
+import { dailyPool, END_DAY_KEYS, endDay } from "../constant/daily_rules";
 import { levels } from "../level";
 import { footballerOfDay } from "../model/daily_order";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import type { ShareOutcome } from "../platform/share";
-import { testStore } from "../test_support/test_store";
+import { storeOn, TestOrigin, testStore } from "../test_support/test_store";
 import { _DailyPageState } from "./daily_page_state";
 import type { DialogButton, ShowDialog } from "./quiz_page_state";
 
@@ -238,5 +238,37 @@ describe("closing the screen", () => {
     await settle();
     expect(state.result).toBeUndefined();
     expect(redraws).toBe(0);
+  });
+});
+
+describe("another tab", () => {
+  it("ending the day while this screen is open shows it ended here, and a closed screen hears nothing", async () => {
+    const origin = new TestOrigin();
+    store = storeOn(origin);
+    setSharedPreferences(store);
+    const subscribe = store.subscribe.bind(store);
+    let held = 0;
+    vi.spyOn(store, "subscribe").mockImplementation((listener) => {
+      held++;
+      const off = subscribe(listener);
+      return () => {
+        held--;
+        off();
+      };
+    });
+    const { state } = await open();
+    const closed = await open();
+    expect(held).toBe(2);
+    closed.state.dispose();
+    expect(held).toBe(1);
+
+    const otherTab = storeOn(origin);
+    await otherTab.step(END_DAY_KEYS, (tx) => endDay(tx, DAY, true, 2));
+    await vi.waitFor(() => expect(state.result).toBe("solved"));
+    expect(state.finished).toBe(true);
+    expect(state.wrongTries).toBe(2);
+    expect(state.slotLetters.join("")).toBe(state.quiz.answer);
+    expect(state.stats?.streak).toBe(1);
+    expect(closed.state.result).toBe("open");
   });
 });

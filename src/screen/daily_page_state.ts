@@ -1,4 +1,4 @@
-import { type DailyResult, dateTextOf } from "../constant/daily_day";
+import { DAILY_KEYS, type DailyResult, dateTextOf } from "../constant/daily_day";
 import {
   type DailyStats,
   type DayEnd,
@@ -85,6 +85,8 @@ export class _DailyPageState extends LetterBoardState {
   private readonly open: () => Promise<PreferencesStore>;
   /** The day is being ended by this screen: a second solve or give-up before it lands does nothing. */
   private ending = false;
+  /** Stops hearing the store's changes; set once the store is open. */
+  private stopFollowing: () => void = () => {};
 
   constructor(
     readonly day: number,
@@ -119,11 +121,29 @@ export class _DailyPageState extends LetterBoardState {
     });
   }
 
-  /** Reads how the day stands: a day already ended opens as it ended. */
+  dispose(): void {
+    this.stopFollowing();
+    super.dispose();
+  }
+
+  /**
+   * Reads how the day stands: a day already ended opens as it ended. Then it follows the store, so a
+   * day another tab ends while this screen is open shows ended here too.
+   */
   async _readDay(): Promise<void> {
     const store = await this.open();
     if (this.disposed) return;
+    this.showStanding(store);
+    this.stopFollowing = store.subscribe((keys) => {
+      if (this.ended || this.ending) return;
+      if (keys.has(DAILY_KEYS.result) || keys.has(DAILY_KEYS.date)) this.showStanding(store);
+    });
+  }
+
+  private showStanding(store: PreferencesStore): void {
     const { result, wrongTries } = dayStanding(store, this.day);
+    // A change that leaves the day open (a try of this tab or another) has nothing new to show.
+    if (this.result !== undefined && result === "open") return;
     this.setState(() => {
       this.wrongTries = wrongTries;
       this.result = result;
