@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dateTextOf, dayNumberOf } from "../src/constant/daily_day";
-import { footballerOfDay } from "../src/model/daily_order";
+import { footballerOfDay } from "../src/daily_order";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, pixelsOf, screenshot } from "./support/browser";
 import { front, openSession, slot, startGame, tapWord, upper } from "./support/play";
@@ -127,9 +127,16 @@ describe("the daily career", () => {
     await front(page).getByText(tomorrow.fullName, { exact: true }).waitFor();
     await front(page).getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => dot(page).count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem("brimlow.dailyDate"))).toBe(
-      JSON.stringify(dateTextOf(dayNumberOf(NEXT))),
-    );
+    const stored = await page.evaluate(() => window.__brimlowTest?.stored());
+    expect(stored).toMatchObject({
+      dailyDate: dateTextOf(dayNumberOf(NEXT)),
+      dailyResult: "gave-up",
+      dailyPlayed: 2,
+      dailySolved: 1,
+      dailyStreak: 0,
+      dailyBestStreak: 1,
+      coins: 10,
+    });
   });
 
   it.each([

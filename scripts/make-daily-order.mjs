@@ -12,7 +12,7 @@ import { runnerImport } from "vite";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const ORDER_FILE = path.join(ROOT, "src/model/data/daily_order.json");
 
-const { module } = await runnerImport(path.join(ROOT, "src/model/daily_order.ts"), { root: ROOT });
+const { module } = await runnerImport(path.join(ROOT, "src/daily_order.ts"), { root: ROOT });
 const before = module.DAILY_ORDER;
 const names = module.footballers().map((record) => record.fullName);
 const after = module.extendOrder(before, names);

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAILY_KEYS, dayNumberOf } from "../constant/daily_day";
 import { END_DAY_KEYS, endDay } from "../constant/daily_rules";
+import { footballerOfDay } from "../daily_order";
 import { levels } from "../level";
-import { footballerOfDay } from "../model/daily_order";
 import { createAppStack, PageStackView } from "../platform/navigator";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { ServicesContext } from "../services";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAILY_KEYS, dateTextOf } from "../constant/daily_day";
 import { dailyPool, END_DAY_KEYS, endDay } from "../constant/daily_rules";
+import { footballerOfDay } from "../daily_order";
 import { levels } from "../level";
-import { footballerOfDay } from "../model/daily_order";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import type { ShareOutcome } from "../platform/share";
 import { storeOn, TestOrigin, testStore } from "../test_support/test_store";

@@ -11,7 +11,7 @@ import {
   shareText,
   WRONG_TRY_KEYS,
 } from "../constant/daily_rules";
-import { footballerOfDay } from "../model/daily_order";
+import { footballerOfDay } from "../daily_order";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import type { ShareOutcome } from "../platform/share";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dateTextOf } from "../constant/daily_day";
-import { shareText } from "../constant/daily_rules";
+import { dateTextOf } from "./constant/daily_day";
+import { shareText } from "./constant/daily_rules";
 import { DAILY_ORDER, extendOrder, footballerOfDay, footballers, orderIndexOf } from "./daily_order";
 
 describe("the daily order", () => {

@@ -1,7 +1,7 @@
-import { seededInts } from "../util/seeded_random";
-import type { ContentRecord } from "./content_record";
-import ORDER from "./data/daily_order.json";
-import { LEVEL_REGISTRY } from "./level_registry";
+import { levels } from "./level";
+import ORDER from "./model/data/daily_order.json";
+import type { Quiz } from "./quiz";
+import { seededInts } from "./util/seeded_random";
 
 /**
  * The daily career's order: one footballer's full name per day, from day 0. It was shuffled once and
@@ -10,11 +10,14 @@ import { LEVEL_REGISTRY } from "./level_registry";
  */
 export const DAILY_ORDER: readonly string[] = ORDER;
 
-/** Every footballer of the game once, whatever tables he stands in: one career per full name. */
-export function footballers(): ContentRecord[] {
-  const byName = new Map<string, ContentRecord>();
-  for (const { table } of LEVEL_REGISTRY) {
-    for (const record of table()) if (!byName.has(record.fullName)) byName.set(record.fullName, record);
+/**
+ * Every footballer of the game once, whatever levels he stands in: one career per full name. Read
+ * from the catalogue, whose quizzes carry each footballer's content; their play state is not used.
+ */
+export function footballers(): Quiz[] {
+  const byName = new Map<string, Quiz>();
+  for (const { quizzes } of levels()) {
+    for (const quiz of quizzes) if (!byName.has(quiz.fullName)) byName.set(quiz.fullName, quiz);
   }
   return [...byName.values()];
 }
@@ -40,7 +43,7 @@ export function orderIndexOf(day: number, length: number): number {
 }
 
 /** The footballer of day `day`; throws when the order names one who is not in the game. */
-export function footballerOfDay(day: number, order: readonly string[] = DAILY_ORDER): ContentRecord {
+export function footballerOfDay(day: number, order: readonly string[] = DAILY_ORDER): Quiz {
   const name = order[orderIndexOf(day, order.length)];
   const found = footballers().find((record) => record.fullName === name);
   if (!found) throw new Error(`The daily order names ${String(name)}, who is in no table`);
