@@ -4,7 +4,16 @@ import { dateTextOf, dayNumberOf } from "../src/constant/daily_day";
 import { footballerOfDay } from "../src/daily_order";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, pixelsOf, screenshot } from "./support/browser";
-import { front, openSession, slot, startGame, tapWord, upper } from "./support/play";
+import {
+  front,
+  openSession,
+  poolTile,
+  serviceWorkerInControl,
+  slot,
+  startGame,
+  tapWord,
+  upper,
+} from "./support/play";
 
 let browser: Browser;
 
@@ -137,6 +146,51 @@ describe("the daily career", () => {
       dailyBestStreak: 1,
       coins: 10,
     });
+  });
+
+  it("pays a solve made in two tabs at once only once, and both show the day solved", async () => {
+    const { context, page } = await openSession(browser);
+    await context.clock.install({ time: FIRST });
+    const other = await context.newPage();
+    const today = footballerOfDay(dayNumberOf(FIRST));
+    const last = today.answer.length - 1;
+    for (const tab of [page, other]) {
+      await tab.bringToFront();
+      await startGame(tab);
+      await openDaily(tab, FIRST);
+      await boardReady(tab);
+      await tapWord(tab, today.answer.slice(0, last), today.answer.length);
+    }
+    const final = today.answer.charAt(last);
+    // Clicks dispatched in both at once: a tab behind the other takes no taps.
+    await Promise.all([page, other].map((tab) => poolTile(tab, final).first().dispatchEvent("click")));
+    for (const tab of [page, other]) {
+      await resultPanel(tab).getByRole("heading", { name: "Solved in 1 try" }).waitFor();
+    }
+    await expect
+      .poll(() => page.evaluate(() => window.__brimlowTest?.stored()))
+      .toMatchObject({
+        coins: 10,
+        dailySolved: 1,
+        dailyPlayed: 1,
+      });
+  });
+
+  it("plays offline once the game has been visited", async () => {
+    const { context, page } = await openSession(browser);
+    await context.clock.install({ time: FIRST });
+    await startGame(page);
+    await serviceWorkerInControl(page);
+    await context.setOffline(true);
+    const failed: string[] = [];
+    context.on("requestfailed", (request) => failed.push(request.url()));
+    await page.reload();
+    const today = footballerOfDay(dayNumberOf(FIRST));
+    await openDaily(page, FIRST);
+    await boardReady(page);
+    await tapWord(page, today.answer);
+    await resultPanel(page).getByRole("heading", { name: "Solved in 1 try" }).waitFor();
+    expect(failed).toEqual([]);
   });
 
   it.each([
