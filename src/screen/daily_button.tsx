@@ -4,14 +4,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { DAILY_KEYS, dayNumberOf, dayUnplayed } from "../constant/daily_day";
 import { warnLine } from "../platform/console";
 import { useNavigator } from "../platform/navigator";
-import { openPreferences, type PreferencesStore } from "../platform/preferences";
+import { openPreferences } from "../platform/preferences";
 import { unawaited } from "../util/unawaited";
 
 export interface DailyButtonProps {
   /** Changes whenever the home screen loads afresh (a restore may have replaced the daily keys). */
   readonly refresh: number;
-  readonly open?: () => Promise<PreferencesStore>;
-  readonly now?: () => Date;
 }
 
 /**
@@ -20,21 +18,20 @@ export interface DailyButtonProps {
  * screen loads, when the store's daily keys change, and when the player comes back to the page, since
  * a new day may have begun meanwhile.
  */
-export function DailyButton({ refresh, open = openPreferences, now = () => new Date() }: DailyButtonProps) {
+export function DailyButton({ refresh }: DailyButtonProps) {
   const navigator = useNavigator();
   const [unplayed, setUnplayed] = useState(false);
   const [reads, setReads] = useState(0);
   const opening = useRef(false);
-  const clock = useRef(now);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `refresh` and `reads` are what ask for a read.
   useEffect(() => {
     let live = true;
     let unsubscribe = () => {};
     unawaited(
-      open().then((store) => {
+      openPreferences().then((store) => {
         if (!live) return;
-        const read = () => setUnplayed(dayUnplayed(store, dayNumberOf(clock.current())));
+        const read = () => setUnplayed(dayUnplayed(store, dayNumberOf(new Date())));
         read();
         // Another tab may end the day while this one shows the home screen.
         unsubscribe = store.subscribe((keys) => {
@@ -47,7 +44,7 @@ export function DailyButton({ refresh, open = openPreferences, now = () => new D
       live = false;
       unsubscribe();
     };
-  }, [open, refresh, reads]);
+  }, [refresh, reads]);
 
   useEffect(() => {
     const onVisible = () => {

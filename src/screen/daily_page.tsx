@@ -6,7 +6,6 @@ import { switchedVibrate } from "../constant/switches";
 import { argb, COLORS } from "../platform/colors";
 import { warnLine } from "../platform/console";
 import { useNavigator, useScreenContext } from "../platform/navigator";
-import type { PreferencesStore } from "../platform/preferences";
 import { type Measures, useMeasures } from "../platform/screen_size";
 import { shareText } from "../platform/share";
 import { useScreenState } from "../platform/use_screen_state";
@@ -28,18 +27,9 @@ import {
   useRedraws,
   useTypedKeys,
 } from "./quiz_page";
+import { BUTTON_COLOR, BUTTON_TEXT_COLOR, PANEL_COLOR } from "./quiz_page_state";
 import { StyledText } from "./styled_text";
 
-export interface DailyPageProps {
-  /** The day to play; today by the player's calendar when not given. */
-  readonly day?: number;
-  /** The store the state reads and writes; the shared one when not given. */
-  readonly open?: () => Promise<PreferencesStore>;
-}
-
-const BUTTON_COLOR = 0xff31363f;
-const BUTTON_TEXT = 0xffeeeeee;
-const PANEL_COLOR = 0xff76abae;
 const BLACK = argb(COLORS.black);
 
 /** The date of a day as a title shows it, "20 Dec 2026", the same wherever the player is. */
@@ -68,7 +58,7 @@ const COLUMN_STYLE: CSSProperties = {
  * The daily career: the day's footballer on the quiz screen's board, with no clue for sale, a
  * "Give up" button, and the result panel once the day has ended.
  */
-export function DailyPage({ day, open }: DailyPageProps) {
+export function DailyPage() {
   const { audio } = useServices();
   const navigator = useNavigator();
   const context = useScreenContext();
@@ -76,12 +66,12 @@ export function DailyPage({ day, open }: DailyPageProps) {
   const { W } = measures;
   const state = useScreenState(
     () =>
-      new _DailyPageState(day ?? dayNumberOf(new Date()), {
+      // Today by the player's calendar, fixed for as long as the screen is open.
+      new _DailyPageState(dayNumberOf(new Date()), {
         audio,
         showDialog: quizDialogs(context),
         vibrate: switchedVibrate(browserVibrate),
         share: (text) => shareText(text),
-        open,
       }),
   );
   const column = useRef<HTMLDivElement>(null);
@@ -164,7 +154,9 @@ const GiveUpButton = memo(function GiveUpButton({
 }) {
   return (
     <RaisedButton color={BUTTON_COLOR} radius={5} onClick={onClick} style={GIVE_UP_ROOM}>
-      <StyledText value={rubik("Give up", { size: measures.W / 25, weight: 400, color: BUTTON_TEXT })} />
+      <StyledText
+        value={rubik("Give up", { size: measures.W / 25, weight: 400, color: BUTTON_TEXT_COLOR })}
+      />
     </RaisedButton>
   );
 });

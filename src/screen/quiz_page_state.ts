@@ -25,6 +25,11 @@ export {
 
 export const CHEER_SOUND = "sounds/cheers.mp3";
 
+/** The quiz screen's button fill, their icons and texts, and its bottom panel: the daily screen's too. */
+export const BUTTON_COLOR = 0xff31363f;
+export const BUTTON_TEXT_COLOR = 0xffeeeeee;
+export const PANEL_COLOR = 0xff76abae;
+
 export const POSITION_PRICE = 10;
 export const HINT_PRICE = 30;
 const SOLVE_COINS = 10;
@@ -85,9 +90,9 @@ export class _QuizPageState extends LetterBoardState {
   randomNumber = 0;
   positionRevealed = false;
   cluePanelOpen = false;
-  readonly buttonColor = 0xff31363f;
-  readonly buttonTextColor = 0xffeeeeee;
-  readonly panelColor = 0xff76abae;
+  readonly buttonColor = BUTTON_COLOR;
+  readonly buttonTextColor = BUTTON_TEXT_COLOR;
+  readonly panelColor = PANEL_COLOR;
 
   /** The balance last read from the store; undefined until the first read has completed. */
   coins: number | undefined;
