@@ -1,7 +1,10 @@
+import { createHash } from "node:crypto";
 import preact from "@preact/preset-vite";
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { REACT_TO_PREACT } from "./preact_aliases.ts";
+import { publisherIndexHtml } from "./src/platform/ads/adsense_csp.ts";
+import { type AdSenseSettings, adSenseSettingsFrom } from "./src/platform/ads/adsense_settings.ts";
 
 /**
  * The modules start-up imports, which arrive as chunks of their own so that each runs in a task of its
@@ -75,8 +78,31 @@ function noReactCore(): Plugin {
   };
 }
 
-// Ad-unit identifiers are build settings: VITE_BANNER_UNIT_ID and friends override these demo defaults.
-export default defineConfig({
+/**
+ * The page's Content-Security-Policy. A default build keeps index.html's self-only policy as it is;
+ * a build that names an AdSense publisher gets the policy the network supports (adsense_csp.ts).
+ * The publisher id also becomes a constant of the build, so a default build drops the AdSense code.
+ */
+function adSenseBuild(settings: AdSenseSettings | null): Plugin {
+  return {
+    name: "brimlow:adsense-csp",
+    config: () => ({
+      define: { "import.meta.env.VITE_ADSENSE_CLIENT": JSON.stringify(settings?.client ?? "") },
+    }),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        // Only a build has the entry module to load and hash; the dev server keeps the default policy.
+        if (!settings || !bundle) return html;
+        return publisherIndexHtml(html, (text) => createHash("sha256").update(text).digest("base64"));
+      },
+    },
+  };
+}
+
+// Ad-unit identifiers are build settings: VITE_BANNER_UNIT_ID and friends override these demo defaults;
+// VITE_ADSENSE_CLIENT switches to AdSense (README, "Serving real ads").
+export default defineConfig(({ mode }) => ({
   base: "./",
   build: {
     // The game's own files live under public/assets/; keep the bundler's output apart from them.
@@ -89,6 +115,8 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false, jsxImportSource: "react" }),
     noReactCore(),
     preloadStartUpChunks(),
+    // A malformed AdSense setting stops the build here.
+    adSenseBuild(adSenseSettingsFrom(loadEnv(mode, process.cwd(), "VITE_"), mode)),
     VitePWA({
       // A new version waits until the game is next started: an automatic reload could drop a board
       // the player is in the middle of.
@@ -126,4 +154,4 @@ export default defineConfig({
   ],
   preview: { host: true, port: 4173, strictPort: true },
   server: { host: true },
-});
+}));

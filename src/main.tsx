@@ -8,7 +8,7 @@ import { createDefaultAdService } from "./platform/ads/default_ads";
 import { warnLine } from "./platform/console";
 import { type AppStack, createAppStack, PageStackView, stackBackGuard } from "./platform/navigator";
 import { requestPersistentStorage } from "./platform/persistent_storage";
-import { createServices, type Services, ServicesContext } from "./services";
+import { createServices, publisherAdService, type Services, ServicesContext } from "./services";
 import { nextTask } from "./util/next_task";
 import { unawaited } from "./util/unawaited";
 
@@ -129,7 +129,9 @@ export async function main(ads?: AdService): Promise<void> {
   appTheme();
   await nextTask();
   const stack = createAppStack(<HomeScreen />);
-  const services = createServices(ads ?? createDefaultAdService({ backGuard: stackBackGuard(stack) }));
+  // The demo network unless the build names a publisher (services.ts).
+  const chosen = publisherAdService ?? createDefaultAdService;
+  const services = createServices(ads ?? chosen({ backGuard: stackBackGuard(stack) }));
   unawaited(services.ads.initialize(), (error) => warnLine(`Ad service failed to start: ${String(error)}`));
   const reactRoot = createRoot(root);
   const onShown = () => afterFrame(startBackgroundWork);
