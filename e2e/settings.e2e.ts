@@ -63,7 +63,7 @@ async function homeShows(page: Page, stars: number, solvedInFirst: number): Prom
 async function openSettings(page: Page): Promise<void> {
   await front(page).getByRole("button", { name: "Settings" }).tap();
   await front(page).getByRole("heading", { name: "Settings" }).waitFor();
-  await expect.poll(() => front(page).locator("[data-backup-code]").inputValue()).toMatch(/^BRIMLOW\.1\./);
+  await expect.poll(() => front(page).locator("[data-backup-code]").inputValue()).toMatch(/^BRIMLOW\.2\./);
 }
 
 async function goBack(page: Page, heading: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { AdManager, rewardedReady } from "./constant/ad_manager";
 import { AD_UNITS } from "./constant/ad_units";
-import { restoreBackup } from "./constant/backup";
 import { PrefData } from "./constant/pref_data";
 import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
@@ -55,8 +54,11 @@ export function install(stack: AppStack, services: Services): void {
     coins: () => PrefData.getCoins(),
     stored: async () => Object.fromEntries(await (await openPreferences()).storedValues()),
     storeKind: async () => (await openPreferences()).kind,
-    restoreProgress: async (values) =>
-      restoreBackup(await openPreferences(), new Map(Object.entries(values))),
+    restoreProgress: async (values) => {
+      // Fetched when asked: the backup's checks of the daily career would add to the first load.
+      const { BACKUP_FORMAT, restoreBackup } = await import("./constant/backup");
+      return restoreBackup(await openPreferences(), new Map(Object.entries(values)), BACKUP_FORMAT);
+    },
     prefData: PrefData,
     rewardedReady: () => rewardedReady.get(),
     resetRewardedReady: () => rewardedReady.set(false),

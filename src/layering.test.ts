@@ -9,7 +9,8 @@ const MEMBERS = {
   util: ["util"],
   platform: ["platform"],
   model: ["model"],
-  "quiz/level": ["quiz", "level"],
+  // The catalogue and what is read from it: the daily career's order is read off the catalogue.
+  "quiz/level": ["quiz", "level", "daily_order"],
   constant: ["constant"],
   dialog: ["adaptive_dialog"],
   services: ["services"],

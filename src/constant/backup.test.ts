@@ -12,6 +12,7 @@ import {
   restoreBackup,
   takeBackup,
 } from "./backup";
+import { DAILY_KEYS } from "./daily_day";
 import { quizKey } from "./pref_data";
 
 /** The catalogue's answers, as the settings screen hands them to the check of a code's pools. */
@@ -70,7 +71,7 @@ describe("a backup taken and restored", () => {
     const original = storeOn(originalOrigin);
     await fill(original);
     const code = takeBackup(original);
-    expect(code).toMatch(/^BRIMLOW\.1\.[\w-]*\.[0-9a-f]{8}$/);
+    expect(code).toMatch(/^BRIMLOW\.2\.[\w-]*\.[0-9a-f]{8}$/);
     const payload = code.split(".")[2];
     expect(Buffer.from(payload, "base64url").toString("base64url")).toBe(payload);
 
@@ -85,7 +86,10 @@ describe("a backup taken and restored", () => {
     const decoded = decodeBackup(code, answers);
     if (!decoded.ok) throw new Error(decoded.message);
     expect(decoded.summary).toEqual(summary);
-    expect(await restoreBackup(other, decoded.progress)).toEqual({ replaced: true, saved: true });
+    expect(await restoreBackup(other, decoded.progress, decoded.format)).toEqual({
+      replaced: true,
+      saved: true,
+    });
 
     const restored = entries(otherOrigin).filter(([key]) => key !== "settingsSound");
     expect(restored).toEqual(entries(originalOrigin));
@@ -105,7 +109,11 @@ describe("a backup taken and restored", () => {
     const catalogue = levels();
     expect(catalogue).toHaveLength(LEVEL_COUNT);
     for (const level of catalogue) expect(level.quizzes).toHaveLength(QUIZZES_PER_LEVEL);
-    expect(progressKeys()).toHaveLength(2 + 4 * LEVEL_COUNT * QUIZZES_PER_LEVEL);
+    expect(progressKeys(1)).toHaveLength(2 + 4 * LEVEL_COUNT * QUIZZES_PER_LEVEL);
+    // Format 2 adds the daily career's keys, and only them.
+    expect(progressKeys(2).filter((key) => !progressKeys(1).includes(key))).toEqual(
+      Object.values(DAILY_KEYS),
+    );
   });
 });
 
@@ -122,7 +130,7 @@ describe("a bad code", () => {
     ["cut short before its checksum", good.slice(0, middle), /incomplete/],
     ["cut short inside its checksum", good.slice(0, -3), /incomplete/],
     ["a changed character", changed, /does not match its checksum/],
-    ["of a later format", good.replace("BRIMLOW.1.", "BRIMLOW.2."), /backup format 2,.*reads format 1/],
+    ["of a later format", seal("{}", 3), /backup format 3,.*reads formats 1 and 2/],
     ["with a format that is no number", good.replace("BRIMLOW.1.", "BRIMLOW.x."), /format number/],
     ["with a part too many", `${good}.00000000`, /more parts/],
     ["whose contents are not base64url", `BRIMLOW.1.e30*.${crc32Hex("BRIMLOW.1.e30*")}`, /cannot be read/],
@@ -201,5 +209,108 @@ describe("a code's letter pools", () => {
     );
     if (!decoded.ok) throw new Error(decoded.message);
     expect(decoded.progress.has("level0quiz0letters")).toBe(false);
+  });
+});
+
+describe("the daily career in a backup", () => {
+  /** Day 40 of the daily career: 2027-01-29. */
+  const TODAY = 40;
+
+  async function someDays(store: PreferencesStore): Promise<void> {
+    await store.setString(DAILY_KEYS.date, "2027-01-29");
+    await store.setInt(DAILY_KEYS.tries, 2);
+    await store.setString(DAILY_KEYS.result, "solved");
+    await store.setInt(DAILY_KEYS.played, 12);
+    await store.setInt(DAILY_KEYS.solved, 10);
+    await store.setInt(DAILY_KEYS.streak, 3);
+    await store.setInt(DAILY_KEYS.bestStreak, 6);
+    await store.setString(DAILY_KEYS.lastSolved, "2027-01-29");
+    await store.setString(DAILY_KEYS.log, "2027-01-27:1 2027-01-28:x 2027-01-29:3");
+  }
+
+  it("is carried by a format-2 code and restored exactly, replacing the other browser's days", async () => {
+    const originalOrigin = new TestOrigin();
+    const original = storeOn(originalOrigin);
+    await someSolvesAndClues(original);
+    await someDays(original);
+    const code = takeBackup(original);
+
+    const otherOrigin = new TestOrigin();
+    const other = storeOn(otherOrigin);
+    await other.setInt(DAILY_KEYS.played, 30);
+    await other.setString("dailyUnknownLater", "kept");
+    const decoded = decodeBackup(code, answers, TODAY);
+    if (!decoded.ok) throw new Error(decoded.message);
+    expect(decoded.format).toBe(2);
+    await restoreBackup(other, decoded.progress, decoded.format);
+    expect(entries(otherOrigin).filter(([key]) => key !== "dailyUnknownLater")).toEqual(
+      entries(originalOrigin),
+    );
+    expect(takeBackup(other)).toBe(code);
+  });
+
+  it("restores a format-1 code as it always did, leaving the daily keys as they are", async () => {
+    const oldCode = seal(JSON.stringify({ coins: 35, stars: 1, level0quiz0: true }), 1);
+    const origin = new TestOrigin();
+    const store = storeOn(origin);
+    await store.setInt("coins", 7);
+    await store.setBool(quizKey(1, 1), true);
+    await someDays(store);
+    const decoded = decodeBackup(oldCode, answers, TODAY);
+    if (!decoded.ok) throw new Error(decoded.message);
+    expect(decoded).toMatchObject({ format: 1, summary: { coins: 35, stars: 1, solved: 1 } });
+    await restoreBackup(store, decoded.progress, decoded.format);
+    expect(store.getInt("coins")).toBe(35);
+    expect(store.getBool(quizKey(0, 0))).toBe(true);
+    expect(store.getBool(quizKey(1, 1))).toBeUndefined();
+    expect(store.getInt(DAILY_KEYS.played)).toBe(12);
+    expect(store.getString(DAILY_KEYS.log)).toBe("2027-01-27:1 2027-01-28:x 2027-01-29:3");
+  });
+
+  it("is no part of a format-1 code", () => {
+    const decoded = decodeBackup(seal(JSON.stringify({ dailyPlayed: 1 }), 1), answers, TODAY);
+    expect(decoded).toMatchObject({
+      ok: false,
+      message: expect.stringMatching(/"dailyPlayed", which is not part/),
+    });
+  });
+
+  it.each([
+    ["a count that is no whole number", { dailyPlayed: 1.5 }, /"dailyPlayed" is not a whole number/],
+    ["a negative count", { dailyStreak: -1 }, /"dailyStreak" is negative/],
+    ["more days played than there have been", { dailyPlayed: 43 }, /more than the days so far allow/],
+    ["more tries than a day takes", { dailyTries: 10000 }, /"dailyTries" \(10000\) is more/],
+    ["a date that is no date", { dailyDate: "2027-02-30" }, /"dailyDate" \(2027-02-30\) is not a date/],
+    ["a date as a number", { dailyLastSolved: 20270101 }, /"dailyLastSolved" is not a text/],
+    ["a date still to come", { dailyDate: "2027-02-01" }, /a day still to come/],
+    ["a result the game never writes", { dailyResult: "won" }, /not a day's result/],
+    ["a log with a bad entry", { dailyLog: "2027-01-20:3 yesterday:2" }, /not a log/],
+    ["a log out of order", { dailyLog: "2027-01-20:3 2027-01-19:2" }, /not a log/],
+    ["more solved than played", { dailyPlayed: 2, dailySolved: 3 }, /3 daily careers solved out of 2/],
+    [
+      "a streak above the best",
+      { dailyPlayed: 5, dailySolved: 5, dailyStreak: 4, dailyBestStreak: 3 },
+      /streaks/,
+    ],
+    [
+      "a best streak above the days solved",
+      { dailyPlayed: 5, dailySolved: 2, dailyBestStreak: 3 },
+      /streaks/,
+    ],
+  ])("is refused with its message: %s", (_case, body, message) => {
+    const decoded = decodeBackup(seal(JSON.stringify(body), 2), answers, TODAY);
+    expect(decoded.ok).toBe(false);
+    if (!decoded.ok) expect(decoded.message).toMatch(message);
+  });
+
+  it.each([
+    [
+      "a day ahead, from a device east of this one",
+      { dailyDate: "2027-01-30", dailyLastSolved: "2027-01-30" },
+    ],
+    ["every count at its most", { dailyPlayed: 42, dailySolved: 42, dailyStreak: 42, dailyBestStreak: 42 }],
+    ["an empty log", { dailyLog: "" }],
+  ])("is taken when it is within reach: %s", (_case, body) => {
+    expect(decodeBackup(seal(JSON.stringify(body), 2), answers, TODAY).ok).toBe(true);
   });
 });

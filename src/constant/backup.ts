@@ -1,5 +1,7 @@
 import type { PreferencesStore, PrefValue, Replacement } from "../platform/preferences";
 import { POOL_SIZE, poolIsWellFormed, poolSpells } from "../quiz";
+import { DAILY_BACKUP_KEYS, dailyFaultOf, dailyTotalsFault } from "./daily_backup";
+import { dayNumberOf } from "./daily_day";
 import { COINS_KEY, type QuizKeySuffix, quizKey, STARS_KEY } from "./pref_data";
 
 /**
@@ -7,13 +9,17 @@ import { COINS_KEY, type QuizKeySuffix, quizKey, STARS_KEY } from "./pref_data";
  *
  *   BRIMLOW.<format>.<payload>.<checksum>
  *
- * <format> is the number of the payload's layout (1 today), <payload> the progress as JSON in UTF-8,
- * base64url without padding, and <checksum> the CRC-32 of everything before its dot, as 8 lower-case
- * hex digits. The JSON is one object of the stored keys that hold a value: "coins" and "stars" (whole
- * numbers of 0 or more) and the quizzes' keys (booleans, and the 14-letter pools as texts). The
- * format number comes before the checksum, so a later layout may change how the rest is checked.
+ * <format> is the number of the payload's layout, <payload> the progress as JSON in UTF-8, base64url
+ * without padding, and <checksum> the CRC-32 of everything before its dot, as 8 lower-case hex
+ * digits. The JSON is one object of the stored keys that hold a value. Format 1: "coins" and "stars"
+ * (whole numbers of 0 or more) and the quizzes' keys (booleans, and the 14-letter pools as texts).
+ * Format 2, written today: those and the daily career's keys (whole numbers and texts). The format
+ * number comes before the checksum, so a later layout may change how the rest is checked.
  */
-export const BACKUP_FORMAT = 1;
+export const BACKUP_FORMAT = 2;
+
+/** The formats a code may be in: the earlier one is still read, and restores what it always did. */
+export type BackupFormat = 1 | 2;
 
 const HEAD = "BRIMLOW.";
 
@@ -32,8 +38,8 @@ export const MAX_COINS = 10_000_000;
 /** Finds a quiz's answer, so a restored pool can be checked against it. */
 export type AnswerOf = (levelIndex: number, quizIndex: number) => string | undefined;
 
-/** What a key holds: a whole number, a quiz's solve, a bought clue or a letter pool. */
-type Kind = "count" | "solve" | "flag" | "pool";
+/** What a key holds: a whole number, a quiz's solve, a bought clue, a letter pool or a daily value. */
+type Kind = "count" | "solve" | "flag" | "pool" | "daily";
 
 const QUIZ_KEY_KINDS: readonly (readonly [QuizKeySuffix, Kind])[] = [
   ["", "solve"],
@@ -53,8 +59,22 @@ const PROGRESS_KEYS: ReadonlyMap<string, Kind> = new Map<string, Kind>([
   ).flat(2),
 ]);
 
-export function progressKeys(): string[] {
-  return [...PROGRESS_KEYS.keys()];
+/** The keys of each format: format 2 adds the daily keys to format 1's. */
+const FORMAT_KEYS: Readonly<Record<BackupFormat, ReadonlyMap<string, Kind>>> = {
+  1: PROGRESS_KEYS,
+  2: new Map<string, Kind>([
+    ...PROGRESS_KEYS,
+    ...[...DAILY_BACKUP_KEYS.keys()].map((key) => [key, "daily"] as const),
+  ]),
+};
+
+function isFormat(format: number): format is BackupFormat {
+  return format === 1 || format === 2;
+}
+
+/** The keys a code of `format` carries, and a restore of it replaces. */
+export function progressKeys(format: BackupFormat = BACKUP_FORMAT): string[] {
+  return [...FORMAT_KEYS[format].keys()];
 }
 
 /** A backup's progress: the value of each progress key it holds. */
@@ -68,7 +88,12 @@ export interface BackupSummary {
 }
 
 export type DecodedBackup =
-  | { readonly ok: true; readonly progress: Progress; readonly summary: BackupSummary }
+  | {
+      readonly ok: true;
+      readonly format: BackupFormat;
+      readonly progress: Progress;
+      readonly summary: BackupSummary;
+    }
   | { readonly ok: false; readonly message: string };
 
 /** The reads a backup makes of the store. */
@@ -77,9 +102,14 @@ export type ProgressReader = Pick<PreferencesStore, "getInt" | "getBool" | "getS
 /** The progress the store holds: every progress key the game can read, and nothing else. */
 export function readProgress(store: ProgressReader): Progress {
   const progress = new Map<string, PrefValue>();
-  for (const [key, kind] of PROGRESS_KEYS) {
+  for (const [key, kind] of FORMAT_KEYS[BACKUP_FORMAT]) {
+    const daily = DAILY_BACKUP_KEYS.get(key);
     const value =
-      kind === "count" ? store.getInt(key) : kind === "pool" ? store.getString(key) : store.getBool(key);
+      kind === "count" || daily === "int"
+        ? store.getInt(key)
+        : kind === "pool" || daily === "text"
+          ? store.getString(key)
+          : store.getBool(key);
     if (value !== undefined) progress.set(key, value);
   }
   return progress;
@@ -87,7 +117,7 @@ export function readProgress(store: ProgressReader): Progress {
 
 export function encodeBackup(progress: Progress): string {
   const body = Object.fromEntries(
-    [...PROGRESS_KEYS.keys()].flatMap((key) => {
+    progressKeys(BACKUP_FORMAT).flatMap((key) => {
       const value = progress.get(key);
       return value === undefined ? [] : [[key, value]];
     }),
@@ -106,9 +136,14 @@ const refused = (message: string): DecodedBackup => ({ ok: false, message });
 /**
  * Reads a code as pasted or loaded from a file. Whitespace anywhere is dropped, since chat apps and
  * mail wrap long lines; anything else that is not exactly a code of a known format is refused with
- * a message that says what is wrong.
+ * a message that says what is wrong. `today` is the daily career's day the code is read on, which
+ * bounds its daily counts and dates.
  */
-export function decodeBackup(input: string, answerOf: AnswerOf): DecodedBackup {
+export function decodeBackup(
+  input: string,
+  answerOf: AnswerOf,
+  today: number = dayNumberOf(new Date()),
+): DecodedBackup {
   const text = input.replace(/\s+/g, "");
   if (text === "") return refused("The code is empty. Paste a backup code or choose a backup file.");
   if (!text.startsWith(HEAD)) {
@@ -119,9 +154,10 @@ export function decodeBackup(input: string, answerOf: AnswerOf): DecodedBackup {
   const [format, payload, checksum] = parts;
   if (format === undefined || !/^\d+$/.test(format))
     return refused(parts.length < 2 ? INCOMPLETE : "The code is damaged: its format number is not a number.");
-  if (Number(format) !== BACKUP_FORMAT)
+  const layout = Number(format);
+  if (!isFormat(layout))
     return refused(
-      `This code is in backup format ${format}, which this version of the game cannot read (it reads format ${BACKUP_FORMAT}).`,
+      `This code is in backup format ${format}, which this version of the game cannot read (it reads formats 1 and ${BACKUP_FORMAT}).`,
     );
   if (payload === undefined || checksum === undefined || !/^[0-9a-f]{8}$/.test(checksum))
     return refused(INCOMPLETE);
@@ -130,7 +166,7 @@ export function decodeBackup(input: string, answerOf: AnswerOf): DecodedBackup {
     return refused("The code does not match its checksum: a character was changed or lost.");
   const body = parsePayload(payload);
   if (body === undefined) return refused("The code is damaged: its contents cannot be read.");
-  return checkProgress(body, answerOf);
+  return checkProgress(body, layout, answerOf, today);
 }
 
 const INCOMPLETE = "The code is incomplete: its end is missing. Copy the whole code and try again.";
@@ -148,18 +184,25 @@ function parsePayload(payload: string): Record<string, unknown> | undefined {
   return parsed as Record<string, unknown>;
 }
 
-function checkProgress(body: Record<string, unknown>, answerOf: AnswerOf): DecodedBackup {
+function checkProgress(
+  body: Record<string, unknown>,
+  format: BackupFormat,
+  answerOf: AnswerOf,
+  today: number,
+): DecodedBackup {
   const progress = new Map<string, PrefValue>();
   for (const [key, value] of Object.entries(body)) {
-    const kind = PROGRESS_KEYS.get(key);
+    const kind = FORMAT_KEYS[format].get(key);
     if (kind === undefined)
       return refused(`The code holds "${shortened(key)}", which is not part of this game's progress.`);
-    const fault = faultOf(key, kind, value);
+    const fault = kind === "daily" ? dailyFaultOf(key, value, today) : faultOf(key, kind, value);
     if (fault) return refused(fault);
     progress.set(key, value as PrefValue);
   }
+  const totals = dailyTotalsFault(progress);
+  if (totals) return refused(totals);
   dropUnplayablePools(progress, answerOf);
-  return { ok: true, progress, summary: summarize(progress) };
+  return { ok: true, format, progress, summary: summarize(progress) };
 }
 
 /**
@@ -194,7 +237,7 @@ function shortened(key: string): string {
   return key.length > 40 ? `${key.slice(0, 40)}…` : key;
 }
 
-function faultOf(key: string, kind: Kind, value: unknown): string | undefined {
+function faultOf(key: string, kind: Exclude<Kind, "daily">, value: unknown): string | undefined {
   const name = key === COINS_KEY ? "coin balance" : key === STARS_KEY ? "star total" : `"${key}"`;
   switch (kind) {
     case "count":
@@ -219,14 +262,21 @@ function faultOf(key: string, kind: Kind, value: unknown): string | undefined {
   }
 }
 
-/** What a restore writes: every progress key, the ones the backup lacks removed. */
-export function replacementOf(progress: Progress): Map<string, PrefValue | undefined> {
-  return new Map([...PROGRESS_KEYS.keys()].map((key) => [key, progress.get(key)]));
+/**
+ * What a restore writes: every key of the code's format, the ones the backup lacks removed. A code of
+ * format 1 knows nothing of the daily career, so its restore leaves the daily keys as they are.
+ */
+export function replacementOf(progress: Progress, format: BackupFormat): Map<string, PrefValue | undefined> {
+  return new Map(progressKeys(format).map((key) => [key, progress.get(key)]));
 }
 
 /** Replaces the store's whole progress by the backup's, all or nothing; other keys stay. */
-export function restoreBackup(store: PreferencesStore, progress: Progress): Promise<Replacement> {
-  return store.replaceAll(replacementOf(progress));
+export function restoreBackup(
+  store: PreferencesStore,
+  progress: Progress,
+  format: BackupFormat,
+): Promise<Replacement> {
+  return store.replaceAll(replacementOf(progress, format));
 }
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";

@@ -12,6 +12,7 @@ import { useScreenState } from "../platform/use_screen_state";
 import { nextTask } from "../util/next_task";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
+import { DailyButton } from "./daily_button";
 import { LevelCard, StarTotal } from "./level_card";
 import { homeScreenText } from "./text_styles";
 import { UnsavedNotice } from "./unsaved_notice";
@@ -177,6 +178,7 @@ export function HomeScreen() {
       actions={
         <>
           <StarTotal stars={state.stars} measures={measures} />
+          <DailyButton refresh={state.loads} />
           <IconButton
             aria-label="Settings"
             edge="end"

@@ -33,6 +33,7 @@ import { unawaited } from "../util/unawaited";
 import { BonusPage } from "./bonuspage";
 import { ScreenChrome } from "./chrome";
 import { CoinDisplay } from "./coin_display";
+import type { LetterBoardState } from "./letter_board_state";
 import {
   _QuizPageState,
   browserVibrate,
@@ -53,7 +54,7 @@ export interface QuizPageProps {
   readonly quizIndex: number; // 0 to 19
 }
 
-function rubik(text: string, style: Omit<TextStyle, "family">): StyledString {
+export function rubik(text: string, style: Omit<TextStyle, "family">): StyledString {
   return { text, style: { family: "Rubik", ...style } };
 }
 
@@ -63,7 +64,7 @@ const BLACK = argb(COLORS.black);
 const TOUCH_ROOM = 6;
 
 /** A fixed gap in a row. */
-function Gap({ width }: { width: number }) {
+export function Gap({ width }: { width: number }) {
   return <span style={{ width, flex: "0 0 auto" }} />;
 }
 
@@ -72,7 +73,7 @@ function Gap({ width }: { width: number }) {
  * own dialog, and only while it is open: a second tap during its exit, or a tap after the player tapped
  * outside, must not close whatever lies under it, the quiz screen itself.
  */
-function quizDialogs(context: ScreenContext): ShowDialog {
+export function quizDialogs(context: ScreenContext): ShowDialog {
   return (title, message, buttons) => {
     let open = true;
     // The box's own close: it closes this dialog by its place in the stack and nothing above or below.
@@ -205,7 +206,7 @@ function TitleBarActions({
  * between this drawing and the next can be missed: the state is started only after its screen's
  * first commit, and nothing can run between a synchronous drawing and its layout effects.
  */
-function useRedraws(state: ScreenState): void {
+export function useRedraws(state: ScreenState): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const unsubscribe = state.onRedraw(redraw);
@@ -295,7 +296,7 @@ const BannerBox = memo(function BannerBox({ banner }: { banner: BannerAd | null 
   );
 });
 
-const FlagBox = memo(function FlagBox({ flag, measures }: { flag: FlagImage; measures: Measures }) {
+export const FlagBox = memo(function FlagBox({ flag, measures }: { flag: FlagImage; measures: Measures }) {
   const { W, H } = measures;
   return (
     <div style={{ width: W / 4, height: W / 6, marginTop: 5, marginBottom: H / 100, flex: "0 0 auto" }}>
@@ -304,7 +305,13 @@ const FlagBox = memo(function FlagBox({ flag, measures }: { flag: FlagImage; mea
   );
 });
 
-const Nationality = memo(function Nationality({ text, measures }: { text: string; measures: Measures }) {
+export const Nationality = memo(function Nationality({
+  text,
+  measures,
+}: {
+  text: string;
+  measures: Measures;
+}) {
   return (
     <div style={{ textAlign: "center" }}>
       <StyledText value={quizPageText._centerContent(text, measures)} />
@@ -312,7 +319,7 @@ const Nationality = memo(function Nationality({ text, measures }: { text: string
   );
 });
 
-const FullName = memo(function FullName({ name, measures }: { name: string; measures: Measures }) {
+export const FullName = memo(function FullName({ name, measures }: { name: string; measures: Measures }) {
   return (
     <div data-full-name style={{ marginTop: 10, textAlign: "center" }}>
       <StyledText value={rubik(name, { size: measures.W / 20, weight: 700, color: COLORS.brown })} />
@@ -347,7 +354,7 @@ const HintButton = memo(function HintButton({
  * Hands physical keys to the board while this screen is the one in front: not while a screen above
  * it has made it inert, and not while a dialog (a confirmation, an interstitial) is open over it.
  */
-function useTypedKeys(state: _QuizPageState, inside: RefObject<HTMLElement | null>): void {
+export function useTypedKeys(state: LetterBoardState, inside: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const own = inside.current;
@@ -361,7 +368,7 @@ function useTypedKeys(state: _QuizPageState, inside: RefObject<HTMLElement | nul
 }
 
 /** A filled, raised button of the quiz screen: "Hint" and the two purchases. */
-function RaisedButton({
+export function RaisedButton({
   color,
   radius,
   onClick,
@@ -404,7 +411,16 @@ const HEADINGS = ["Years", "Clubs", "Apps", "(Gls)"] as const;
 const CLUB_COLUMN = 1;
 
 /** The career in its fixed-height box, scrolling inside it when the career is long. A move never changes it. */
-const CareerTable = memo(function CareerTable({ quiz, measures }: { quiz: Quiz; measures: Measures }) {
+export const CareerTable = memo(function CareerTable({
+  quiz,
+  measures,
+  label,
+}: {
+  quiz: Quiz;
+  measures: Measures;
+  /** Names the box as a region a keyboard can reach and scroll, for a career that may not fit in it. */
+  label?: string;
+}) {
   const { W, H } = measures;
   const cell = (i: number): CSSProperties => ({
     paddingLeft: i === 0 ? 0 : W / 50,
@@ -419,6 +435,7 @@ const CareerTable = memo(function CareerTable({ quiz, measures }: { quiz: Quiz; 
     <div
       className="career-scroll"
       data-career-box
+      {...(label === undefined ? {} : { role: "region", "aria-label": label, tabIndex: 0 })}
       style={{
         height: H / 3.5,
         margin: "10px 0",
@@ -504,12 +521,12 @@ const SLOTS_STYLE: CSSProperties = {
   flex: "0 0 auto",
 };
 
-function Slots({
+export function Slots({
   state,
   measures,
   onTap,
 }: {
-  state: _QuizPageState;
+  state: LetterBoardState;
   measures: Measures;
   onTap: (s: number) => void;
 }) {
@@ -527,7 +544,7 @@ function Slots({
           count={count}
           letter={letter}
           fill={state.slotColors[s] ?? TRANSPARENT}
-          disabled={state.quiz.solved || letter === " "}
+          disabled={state.finished || letter === " "}
           edge={edge}
           size={size}
           onTap={onTap}
@@ -604,12 +621,12 @@ const BlankSquare = memo(function BlankSquare({ edge }: { edge: number }) {
   );
 });
 
-function Pool({
+export function Pool({
   state,
   measures,
   onTap,
 }: {
-  state: _QuizPageState;
+  state: LetterBoardState;
   measures: Measures;
   onTap: (i: number) => void;
 }) {
@@ -617,7 +634,7 @@ function Pool({
   const size = tileLetterSize(measures);
   const letters = Array.from({ length: state.poolLetters.length }, (_, i) => state.poolLetters.charAt(i));
   const perRow = Math.ceil(letters.length / 2);
-  const reacting = !state.quiz.solved && !state.wrongAnswer;
+  const reacting = !state.finished && !state.wrongAnswer;
   return (
     <div
       data-pool

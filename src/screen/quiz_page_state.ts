@@ -7,26 +7,28 @@ import {
   type SolveOutcome,
 } from "../constant/pref_data";
 import type { AdService } from "../platform/ads/ad_service";
-import type { AudioPlayer } from "../platform/audio";
 import { logLine, warnLine } from "../platform/console";
-import { prefersReducedMotion } from "../platform/motion";
 import { openPreferences } from "../platform/preferences";
-import { ScreenState } from "../platform/screen_state";
 import { upperCase } from "../platform/text_style";
 import { POOL_SIZE, poolIsWellFormed, type Quiz } from "../quiz";
 import { unawaited } from "../util/unawaited";
+import { failed, type LetterBoardDeps, LetterBoardState } from "./letter_board_state";
 
-/** ARGB fill of an empty slot or of a pool position that was blank when the screen opened. */
-export const TRANSPARENT = 0x00000000;
-/** ARGB fill of every tile that holds a letter: black at 26 %. */
-export const TILE_COLOR = 0x42000000;
+export {
+  browserVibrate,
+  CLICK_SOUND,
+  TILE_COLOR,
+  TRANSPARENT,
+  type TypedKey,
+  WRONG_SOUND,
+} from "./letter_board_state";
 
-/** An empty slot, or a pool position whose tile is in use. */
-const BLANK = " ";
-
-export const CLICK_SOUND = "sounds/Button12.wav";
 export const CHEER_SOUND = "sounds/cheers.mp3";
-export const WRONG_SOUND = "sounds/boing2.wav";
+
+/** The quiz screen's button fill, their icons and texts, and its bottom panel: the daily screen's too. */
+export const BUTTON_COLOR = 0xff31363f;
+export const BUTTON_TEXT_COLOR = 0xffeeeeee;
+export const PANEL_COLOR = 0xff76abae;
 
 export const POSITION_PRICE = 10;
 export const HINT_PRICE = 30;
@@ -35,7 +37,6 @@ const SOLVE_COINS = 10;
 const STARS_PER_CONGRATS = 20;
 /** The post-solve draw takes one of this many values, 0 up; every third one shows the interstitial. */
 const DRAW_VALUES = 12;
-const WRONG_BUZZ_MS = 120;
 
 /** Edge of a pool tile for a screen W wide: half the pool per row, with 2 of margin on each side. */
 export function poolTileEdge(W: number, poolLength: number = POOL_SIZE): number {
@@ -69,103 +70,36 @@ export interface DialogButton {
 export type ShowDialog = (title: string, message: string, buttons: readonly DialogButton[]) => void;
 
 /** What the quiz screen's state runs on; the optional seams have browser defaults. */
-export interface QuizPageDeps {
+export interface QuizPageDeps extends LetterBoardDeps {
   readonly ads: AdService;
-  readonly audio: AudioPlayer;
   readonly showDialog: ShowDialog;
   /** The post-solve draw, an integer from 0 to 11. */
   readonly drawNumber?: () => number;
-  /** A short buzz on a wrong answer. */
-  readonly vibrate?: () => void;
-}
-
-/** A key as the screen hands it over from a keydown. */
-export interface TypedKey {
-  readonly key: string;
-  readonly ctrlKey?: boolean;
-  readonly metaKey?: boolean;
-  readonly altKey?: boolean;
 }
 
 export function uniformDraw(): number {
   return Math.floor(Math.random() * DRAW_VALUES);
 }
 
-/** Buzzes where the device can, but never for a player who asked for reduced motion. */
-export function browserVibrate(): void {
-  if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return;
-  if (!prefersReducedMotion()) navigator.vibrate(WRONG_BUZZ_MS);
-}
-
-/** Upper case without accents: how a typed letter finds its tile when no tile matches it exactly. */
-function folded(text: string): string {
-  return upperCase(text.normalize("NFD").replace(/\p{M}/gu, ""));
-}
-
-/** The characters of a text as its indices count them (UTF-16 units: an accented letter is one). */
-function charsOf(text: string): string[] {
-  return Array.from({ length: text.length }, (_, i) => text.charAt(i));
-}
-
-function replaceAt(text: string, index: number, char: string): string {
-  return text.slice(0, index) + char + text.slice(index + 1);
-}
-
-function failed(what: string): (error: unknown) => void {
-  return (error) => warnLine(`${what}: ${String(error)}`);
-}
-
-interface Board {
-  slotLetters: string[];
-  poolLetters: string;
-  slotColors: number[];
-  poolColors: number[];
-}
-
-/** The board as the quiz opens it: the answer in the slots once solved, empty slots otherwise. */
-function openingBoard(quiz: Quiz): Board {
-  const answer = charsOf(quiz.answer);
-  return {
-    slotLetters: answer.map((c) => (quiz.solved ? c : BLANK)),
-    poolLetters: quiz.letters,
-    slotColors: answer.map(() => (quiz.solved ? TILE_COLOR : TRANSPARENT)),
-    poolColors: charsOf(quiz.letters).map((c) => (c === BLANK ? TRANSPARENT : TILE_COLOR)),
-  };
-}
-
 /**
  * State of the quiz screen: the letter board, the answer check with its rewards, the clue panel and
  * the clue purchases. The screen draws from its fields and hands it taps and keys.
  */
-export class _QuizPageState extends ScreenState {
+export class _QuizPageState extends LetterBoardState {
   readonly adManager: AdManager;
-  slotLetters: string[];
-  poolLetters: string;
-  slotColors: number[];
-  poolColors: number[];
   randomNumber = 0;
-  wrongAnswer = false;
   positionRevealed = false;
   cluePanelOpen = false;
-  readonly buttonColor = 0xff31363f;
-  readonly buttonTextColor = 0xffeeeeee;
-  readonly panelColor = 0xff76abae;
+  readonly buttonColor = BUTTON_COLOR;
+  readonly buttonTextColor = BUTTON_TEXT_COLOR;
+  readonly panelColor = PANEL_COLOR;
 
   /** The balance last read from the store; undefined until the first read has completed. */
   coins: number | undefined;
-  /** The latest board event for a polite live region: a placement, a wrong answer or a solve. */
-  announcement = "";
 
-  private readonly audio: AudioPlayer;
   private readonly showDialog: ShowDialog;
   private readonly drawNumber: () => number;
-  private readonly vibrate: () => void;
 
-  /** Each move's board change waits for the one before it, so overlapping taps apply in tap order. */
-  private lastMove: Promise<void> = Promise.resolve();
-  /** Pool positions and slots that a queued move will empty: a second tap on one is dropped. */
-  private readonly claimedTiles = new Set<number>();
-  private readonly claimedSlots = new Set<number>();
   /** Clues whose purchase is under way: a second "Ok" before it ends must not charge again. */
   private readonly buying = new Set<"position" | "hint">();
   /** Number of the latest balance read started: an older read that ends after a newer one is dropped. */
@@ -174,23 +108,15 @@ export class _QuizPageState extends ScreenState {
   private stopFollowing: () => void = () => {};
 
   constructor(
-    readonly quiz: Quiz,
+    quiz: Quiz,
     readonly levelIndex: number,
     readonly quizIndex: number,
     deps: QuizPageDeps,
   ) {
-    super();
+    super(quiz, deps);
     this.adManager = new AdManager(deps.ads);
-    // The first drawing comes before `initState`, so it needs the board already; nothing is started here.
-    const board = openingBoard(quiz);
-    this.slotLetters = board.slotLetters;
-    this.poolLetters = board.poolLetters;
-    this.slotColors = board.slotColors;
-    this.poolColors = board.poolColors;
-    this.audio = deps.audio;
     this.showDialog = deps.showDialog;
     this.drawNumber = deps.drawNumber ?? uniformDraw;
-    this.vibrate = deps.vibrate ?? browserVibrate;
   }
 
   /** The balance as both balance texts show it: empty until it has been read. */
@@ -220,97 +146,12 @@ export class _QuizPageState extends ScreenState {
     if (!this.disposed) this.startGetCoins();
   }
 
-  // ----- the letter board -----
-
-  /** A tap on pool position `i`: ignored on a blank, while the answer is wrong, once solved. */
-  tapPool(i: number): void {
-    if (this.quiz.solved || this.wrongAnswer || !this.isTile(i) || this.claimedTiles.has(i)) return;
-    unawaited(this._addLetter(upperCase(this.poolLetters.charAt(i)), i), failed("Letter not placed"));
-  }
-
-  /** A tap on slot `s`: ignored on an empty slot and once solved. */
-  tapSlot(s: number): void {
-    if (this.quiz.solved || !this.isFilledSlot(s) || this.claimedSlots.has(s)) return;
-    unawaited(this._removeLetter(s), failed("Letter not sent back"));
-  }
-
-  /** Moves `letter`, the upper-case form of pool position `p`, to the left-most empty slot. */
-  _addLetter(letter: string, p: number): Promise<void> {
-    this.claimedTiles.add(p);
-    return this.inTurn(
-      () => {
-        // The board may have changed since the tap: a solve, a wrong answer, or no empty slot left.
-        if (this.quiz.solved || this.wrongAnswer || !this.isTile(p)) return;
-        const j = this.slotLetters.indexOf(BLANK);
-        if (j < 0) return;
-        this.poolLetters = replaceAt(this.poolLetters, p, BLANK);
-        this.slotLetters[j] = letter;
-        this.slotColors[j] = TILE_COLOR;
-        this.announcement = `${letter} in slot ${j + 1} of ${this.slotLetters.length}`;
-        unawaited(this._checkAnswer(), failed("Answer not checked"));
-        this.setState();
-      },
-      () => this.claimedTiles.delete(p),
-    );
-  }
-
-  /** Sends the letter of slot `s` back to the left-most blank of the pool. */
-  _removeLetter(s: number): Promise<void> {
-    this.wrongAnswer = false;
-    this.claimedSlots.add(s);
-    return this.inTurn(
-      () => {
-        if (this.quiz.solved || !this.isFilledSlot(s)) return;
-        // Cleared again here: a placement queued before this removal may have found the board wrong.
-        this.wrongAnswer = false;
-        const k = this.poolLetters.indexOf(BLANK);
-        this.poolLetters = replaceAt(this.poolLetters, k, this.slotLetters[s]);
-        this.slotLetters[s] = BLANK;
-        this.slotColors[s] = TRANSPARENT;
-        this.setState();
-      },
-      () => this.claimedSlots.delete(s),
-    );
-  }
-
-  /**
-   * A physical key: a letter moves the first free tile that holds it (the exact character first,
-   * then ignoring case and accents), Backspace sends back the right-most filled slot and Escape closes
-   * the clue panel. Returns whether the key was used, so the screen can keep it from the browser.
-   */
-  typeKey({ key, ctrlKey, metaKey, altKey }: TypedKey): boolean {
-    if (ctrlKey || metaKey || altKey) return false;
-    if (key === "Escape") {
-      if (!this.cluePanelOpen) return false;
-      this.closeCluePanel();
-      return true;
-    }
-    if (this.quiz.solved) return false;
-    if (key === "Backspace") {
-      for (let s = this.slotLetters.length - 1; s >= 0; s--) {
-        if (this.isFilledSlot(s) && !this.claimedSlots.has(s)) {
-          this.tapSlot(s);
-          return true;
-        }
-      }
-      return false;
-    }
-    if ([...key].length !== 1 || key === BLANK || this.wrongAnswer) return false;
-    const pool = charsOf(this.poolLetters);
-    const free = pool.flatMap((_, i) => (this.isTile(i) && !this.claimedTiles.has(i) ? [i] : []));
-    const p = free.find((i) => pool[i] === key) ?? free.find((i) => folded(pool[i]) === folded(key));
-    if (p === undefined) return false;
-    this.tapPool(p);
-    return true;
-  }
-
   // ----- the answer check -----
 
   async _checkAnswer(): Promise<void> {
     // The solve is granted once per quiz, however the check was reached.
     if (this.quiz.solved) return;
-    const s = this.slotLetters.join("");
-    if (upperCase(this.quiz.answer) === s) {
+    if (upperCase(this.quiz.answer) === this.spelled) {
       this.wrongAnswer = false;
       this.quiz.solved = true;
       this.quiz.letters = this.poolLetters;
@@ -321,11 +162,8 @@ export class _QuizPageState extends ScreenState {
       await this.play(CHEER_SOUND);
       if (this.disposed) return;
       if (this.randomNumber % 3 === 0) this.adManager.showInterstitial();
-    } else if (!s.includes(BLANK)) {
-      this.wrongAnswer = true;
-      this.announcement = "Wrong answer: take a letter back to try again";
-      this.vibrate();
-      await this.play(WRONG_SOUND);
+    } else if (this.complete) {
+      await this.wrongAnswerFound();
     }
   }
 
@@ -376,12 +214,8 @@ export class _QuizPageState extends ScreenState {
   private solvedElsewhere(pool: string | undefined): void {
     this.quiz.solved = true;
     if (pool !== undefined && poolIsWellFormed(pool, true)) this.quiz.letters = pool;
-    const board = openingBoard(this.quiz);
     this.setState(() => {
-      this.slotLetters = board.slotLetters;
-      this.poolLetters = board.poolLetters;
-      this.slotColors = board.slotColors;
-      this.poolColors = board.poolColors;
+      super.setUpBoard();
       this.wrongAnswer = false;
       this.announcement = `Solved in another tab: ${this.quiz.fullName}`;
     });
@@ -529,48 +363,16 @@ export class _QuizPageState extends ScreenState {
     ]);
   }
 
-  // ----- helpers -----
-
-  private isTile(i: number): boolean {
-    return (
-      Number.isInteger(i) && i >= 0 && i < this.poolLetters.length && this.poolLetters.charAt(i) !== BLANK
-    );
+  /** Escape closes the clue panel. */
+  protected escape(): boolean {
+    if (!this.cluePanelOpen) return false;
+    this.closeCluePanel();
+    return true;
   }
 
-  private isFilledSlot(s: number): boolean {
-    return Number.isInteger(s) && s >= 0 && s < this.slotLetters.length && this.slotLetters[s] !== BLANK;
-  }
-
-  /**
-   * Waits for the click sound and for every earlier move, then applies `apply` unless the screen has
-   * closed. A sound that fails counts as played, so the move still happens.
-   */
-  private async inTurn(apply: () => void, release: () => void): Promise<void> {
-    const previous = this.lastMove;
-    let done: () => void = () => {};
-    this.lastMove = new Promise<void>((resolve) => {
-      done = resolve;
-    });
-    try {
-      await Promise.all([this.play(CLICK_SOUND), previous]);
-      if (!this.disposed) apply();
-    } finally {
-      release();
-      done();
-    }
-  }
-
-  private play(path: string): Promise<void> {
-    return this.audio.play(path).catch(failed(`Sound ${path} not played`));
-  }
-
-  private setUpBoard(): void {
-    const board = openingBoard(this.quiz);
-    this.slotLetters = board.slotLetters;
+  protected setUpBoard(): void {
+    super.setUpBoard();
     logLine(`Answer [${this.slotLetters.join(", ")}]`);
-    this.poolLetters = board.poolLetters;
-    this.slotColors = board.slotColors;
-    this.poolColors = board.poolColors;
     logLine(`Letters ${this.poolLetters}`);
   }
 

@@ -244,7 +244,7 @@ export class _SettingsPageState extends ScreenState {
     try {
       const store = await this.open();
       if (!(await this.confirmRestore(decoded.summary, summarize(readProgress(store))))) return;
-      const { replaced, saved } = await restoreBackup(store, decoded.progress);
+      const { replaced, saved } = await restoreBackup(store, decoded.progress, decoded.format);
       if (!replaced) {
         this.showRestoreNotice({
           tone: "error",
