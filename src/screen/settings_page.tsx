@@ -1,5 +1,7 @@
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import {
-  Alert,
   Box,
   Button,
   Dialog,
@@ -311,7 +313,7 @@ const INK = argb(COLORS.black);
 
 /** MUI's controls name a font of their own; on this screen they speak in the game's Rubik. */
 const GAME_FONT = {
-  "& .MuiButton-root, & .MuiAlert-root, & .MuiTypography-root": {
+  "& .MuiButton-root, & .MuiTypography-root": {
     fontFamily: "inherit",
   },
 } as const;
@@ -368,15 +370,39 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/**
+ * A notice's look by its tone: the material look's light alert colours (text, ground, icon). Drawn
+ * with plain rules rather than the toolkit's Alert, which would double this screen's code.
+ */
+const NOTICE_LOOK = {
+  error: { color: "#5f2120", background: "#fdeded", icon: "#d32f2f", Icon: ErrorOutline },
+  success: { color: "#1e4620", background: "#edf7ed", icon: "#2e7d32", Icon: CheckCircleOutline },
+  info: { color: "#014361", background: "#e5f6fd", icon: "#0288d1", Icon: InfoOutlined },
+} as const;
+
 function NoticeLine({ notice }: { notice: Notice | undefined }) {
+  const look = notice && NOTICE_LOOK[notice.tone];
   // The live region is always there, so a screen reader hears each new notice as it comes.
   return (
     <div role={notice?.tone === "error" ? "alert" : "status"} style={{ marginTop: notice ? 8 : 0 }}>
-      {notice && (
-        // The line around it is the live region; a second one inside would be announced twice.
-        <Alert severity={notice.tone} role="none">
-          {notice.text}
-        </Alert>
+      {notice && look && (
+        <div
+          style={{
+            display: "flex",
+            padding: "6px 16px",
+            borderRadius: 4,
+            background: look.background,
+            color: look.color,
+            fontSize: 14,
+            lineHeight: 1.43,
+          }}
+        >
+          <look.Icon
+            aria-hidden
+            style={{ marginRight: 12, padding: "7px 0", fontSize: 22, color: look.icon }}
+          />
+          <div style={{ padding: "8px 0", minWidth: 0, overflow: "auto" }}>{notice.text}</div>
+        </div>
       )}
     </div>
   );
