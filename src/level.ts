@@ -1,6 +1,6 @@
 import type { ContentRecord } from "./model/content_record";
 import { LEVEL_REGISTRY } from "./model/level_registry";
-import { Quiz } from "./quiz";
+import { Quiz, type QuizContent, type RandomSource } from "./quiz";
 
 /** A titled group of quizzes; a quiz's place in `quizzes` is its quizIndex. */
 export class Level {
@@ -10,7 +10,8 @@ export class Level {
   ) {}
 }
 
-function quizFrom(r: ContentRecord): Quiz {
+/** A quiz of a footballer's eleven content values, with a pool drawn from `newRandom`. */
+export function quizFrom(r: ContentRecord | QuizContent, newRandom?: RandomSource): Quiz {
   return new Quiz(
     r.answer,
     r.nationality,
@@ -23,6 +24,7 @@ function quizFrom(r: ContentRecord): Quiz {
     r.fullName,
     r.number,
     r.position,
+    newRandom,
   );
 }
 
@@ -33,6 +35,12 @@ let built: readonly Level[] | undefined;
  * quiz's pool; every later call returns the very same levels and quizzes.
  */
 export function levels(): readonly Level[] {
-  built ??= LEVEL_REGISTRY.map(({ title, table }) => new Level(title, table().map(quizFrom)));
+  built ??= LEVEL_REGISTRY.map(
+    ({ title, table }) =>
+      new Level(
+        title,
+        table().map((record) => quizFrom(record)),
+      ),
+  );
   return built;
 }

@@ -81,3 +81,19 @@ export class Quiz {
     this.letters = buildLetterPool(answer, newRandom);
   }
 }
+
+/** The eleven content values of a quiz, which never change. */
+export type QuizContent = Pick<
+  Quiz,
+  | "answer"
+  | "nationality"
+  | "flag"
+  | "years"
+  | "clubs"
+  | "apps"
+  | "goals"
+  | "description"
+  | "fullName"
+  | "number"
+  | "position"
+>;

@@ -12,11 +12,12 @@ import {
   WRONG_TRY_KEYS,
 } from "../constant/daily_rules";
 import { footballerOfDay } from "../daily_order";
+import { quizFrom } from "../level";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import type { ShareOutcome } from "../platform/share";
 import { upperCase } from "../platform/text_style";
-import { Quiz } from "../quiz";
+import type { Quiz } from "../quiz";
 import { unawaited } from "../util/unawaited";
 import { failed, type LetterBoardDeps, LetterBoardState } from "./letter_board_state";
 import { CHEER_SOUND, type ShowDialog } from "./quiz_page_state";
@@ -30,21 +31,7 @@ export interface DailyPageDeps extends LetterBoardDeps {
 
 /** The day's quiz: the day's footballer, with the day's tiles, apart from the catalogue's own quizzes. */
 export function dailyQuiz(day: number): Quiz {
-  const r = footballerOfDay(day);
-  return new Quiz(
-    r.answer,
-    r.nationality,
-    r.flag,
-    r.years,
-    r.clubs,
-    r.apps,
-    r.goals,
-    r.description,
-    r.fullName,
-    r.number,
-    r.position,
-    daySource(day),
-  );
+  return quizFrom(footballerOfDay(day), daySource(day));
 }
 
 /** The pool as a solve leaves it: each letter of the answer taken from its first tile. */
