@@ -13,12 +13,12 @@ import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
 import { BLACK_BLUE_PAIR, blurSigma } from "../platform/shadows";
 import { StyledText } from "../platform/styled_text";
-import type { StyledString, TextStyle } from "../platform/text_style";
 import { useScreenState } from "../platform/use_screen_state";
 import { useServices } from "../services";
 import type { Observable } from "../util/observable";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
+import { rubik } from "./text_styles";
 
 export const GIFT_IMAGE = "assets/images/gift-box.png";
 
@@ -96,13 +96,6 @@ export class _BonusPageState extends ScreenState {
   }
 }
 
-function text(
-  value: string,
-  style: Omit<TextStyle, "family"> & { family?: TextStyle["family"] },
-): StyledString {
-  return { text: value, style: { family: "Rubik", ...style } };
-}
-
 /** Keeps a trailing space that the text ends with: the glyph after it must not touch it. */
 const KEEP_SPACES: CSSProperties = { whiteSpace: "pre" };
 
@@ -117,12 +110,14 @@ export function BonusPage() {
   return (
     <ScreenChrome
       veil="bonus"
-      title={<StyledText value={text("Rewarded Page", { size: W / 23, weight: 700, color: COLORS.white })} />}
+      title={
+        <StyledText value={rubik("Rewarded Page", { size: W / 23, weight: 700, color: COLORS.white })} />
+      }
       onBack={() => navigator.close()}
       actions={
         <>
           <span data-coins="title-bar">
-            <StyledText value={text(coins, { size: 22, weight: 700, color: COLORS.greenAccent })} />
+            <StyledText value={rubik(coins, { size: 22, weight: 700, color: COLORS.greenAccent })} />
           </span>
           <span style={{ width: 10 }} />
           <FontIcon set="solid" code={ICON.coins} size={20} color={argb(COLORS.greenAccent)} />
@@ -154,7 +149,7 @@ export function BonusPage() {
           }}
         >
           <StyledText
-            value={text(`You have total coins: ${coins} `, { size: 20, weight: 700, color: COLORS.white })}
+            value={rubik(`You have total coins: ${coins} `, { size: 20, weight: 700, color: COLORS.white })}
             style={KEEP_SPACES}
           />
           <FontIcon set="solid" code={ICON.coins} size={18} color={argb(COLORS.white)} />
@@ -184,13 +179,10 @@ export function BonusPage() {
 
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center", flex: "0 0 auto" }}>
           <StyledText
-            value={text("WATCH A VIDEO ", {
-              family: "Lora",
-              size: 24,
-              weight: 700,
-              color: COLORS.white,
-              shadows: BLACK_BLUE_PAIR,
-            })}
+            value={{
+              text: "WATCH A VIDEO ",
+              style: { family: "Lora", size: 24, weight: 700, color: COLORS.white, shadows: BLACK_BLUE_PAIR },
+            }}
             style={KEEP_SPACES}
           />
           <FontIcon
@@ -203,7 +195,7 @@ export function BonusPage() {
         </div>
         <div style={{ textAlign: "center", flex: "0 0 auto" }}>
           <StyledText
-            value={text("AND EARN 10 COINS", {
+            value={rubik("AND EARN 10 COINS", {
               size: 22,
               weight: 700,
               color: COLORS.white,
@@ -230,7 +222,7 @@ export function BonusPage() {
               flex: "0 0 auto",
             }}
           >
-            <StyledText value={text("Watch", { size: 18, weight: 700, color: COLORS.white })} />
+            <StyledText value={rubik("Watch", { size: 18, weight: 700, color: COLORS.white })} />
             <PlayArrowIcon sx={{ color: "#fff", fontSize: 30 }} />
           </ButtonBase>
         ) : (
@@ -246,7 +238,7 @@ export function BonusPage() {
               flex: "0 0 auto",
             }}
           >
-            <StyledText value={text("Please wait...", { size: 18, weight: 700, color: COLORS.white })} />
+            <StyledText value={rubik("Please wait...", { size: 18, weight: 700, color: COLORS.white })} />
           </div>
         )}
       </div>

@@ -12,23 +12,15 @@ import { StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { useServices } from "../services";
 import { unawaited } from "../util/unawaited";
+import { CareerTable } from "./career_table";
 import { ScreenChrome } from "./chrome";
 import { _DailyPageState } from "./daily_page_state";
+import { Pool, Slots, useTypedKeys } from "./letter_board";
 import { browserVibrate } from "./letter_board_state";
-import {
-  CareerTable,
-  FlagBox,
-  FullName,
-  Nationality,
-  Pool,
-  quizDialogs,
-  RaisedButton,
-  rubik,
-  Slots,
-  useRedraws,
-  useTypedKeys,
-} from "./quiz_page";
+import { FlagBox, FullName, Nationality, quizDialogs, useRedraws } from "./quiz_page";
 import { BUTTON_COLOR, BUTTON_TEXT_COLOR, PANEL_COLOR } from "./quiz_page_state";
+import { RaisedButton } from "./quiz_parts";
+import { rubik } from "./text_styles";
 
 const BLACK = argb(COLORS.black);
 

@@ -1,7 +1,7 @@
 import { COLORS } from "../platform/colors";
 import type { Measures } from "../platform/screen_size";
 import { SHADOW_GREY_PAIR } from "../platform/shadows";
-import { type StyledString, styledString } from "../platform/text_style";
+import { type StyledString, styledString, type TextStyle } from "../platform/text_style";
 
 /** Title and star count of the home and level screens' title bars. */
 export function headerTitle(text: string, { W }: Measures): StyledString {
@@ -64,4 +64,9 @@ export function coinIconSize({ W }: Measures): number {
 /** Letters on pool tiles and answer slots. */
 export function tileLetterSize({ W }: Measures): number {
   return W / 21;
+}
+
+/** A text in the game's Rubik face. */
+export function rubik(text: string, style: Omit<TextStyle, "family">): StyledString {
+  return { text, style: { family: "Rubik", ...style } };
 }

@@ -1,0 +1,190 @@
+/** The quiz screen's clue panel: the balance, the position and the hint, and their purchases. */
+import CloseIcon from "@mui/icons-material/Close";
+import { ButtonBase } from "@mui/material";
+import { memo, type ReactNode } from "react";
+import { argb, COLORS } from "../platform/colors";
+import type { Measures } from "../platform/screen_size";
+import { StyledText } from "../platform/styled_text";
+import { CoinDisplay } from "./coin_display";
+import { HINT_PRICE, POSITION_PRICE } from "./quiz_page_state";
+import { BLACK, Gap, RaisedButton, TOUCH_ROOM } from "./quiz_parts";
+import { quizPageText, rubik } from "./text_styles";
+
+interface CluePanelProps {
+  readonly measures: Measures;
+  readonly balance: string;
+  readonly panelColor: number;
+  readonly buttonColor: number;
+  readonly buttonTextColor: number;
+  readonly solved: boolean;
+  /** The bought position, or null while it is for sale. */
+  readonly position: string | null;
+  /** The bought hint, or null while it is for sale. */
+  readonly hint: string | null;
+  readonly onClose: () => void;
+  readonly onBuyPosition: () => void;
+  readonly onBuyHint: () => void;
+}
+
+/**
+ * The clue panel at the bottom of the screen: the balance, and the position and hint with their prices.
+ * Drawn from plain values, so a move made while it is open leaves it as it is.
+ */
+export const CluePanel = memo(function CluePanel({
+  measures,
+  balance,
+  panelColor,
+  buttonColor,
+  buttonTextColor,
+  solved,
+  position,
+  hint,
+  onClose,
+  onBuyPosition,
+  onBuyHint,
+}: CluePanelProps) {
+  const { W, H } = measures;
+  const buy = (price: number, what: string, onClick: () => void) => (
+    <BuyButton
+      color={buttonColor}
+      textColor={buttonTextColor}
+      measures={measures}
+      price={price}
+      what={what}
+      onClick={onClick}
+    />
+  );
+  return (
+    <section
+      aria-label="Clues"
+      data-clue-panel
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: H / 3.2,
+        backgroundColor: argb(panelColor),
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        overflowY: "auto",
+        zIndex: 1,
+        paddingBottom: "env(safe-area-inset-bottom)",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <div style={{ display: "flex", alignItems: "center", paddingLeft: 10 }}>
+          <span data-coins="panel">
+            <StyledText value={rubik(balance, { size: W / 20, weight: 700, color: COLORS.black })} />
+          </span>
+          <Gap width={10} />
+          <CoinDisplay measures={measures} />
+          <Gap width={10} />
+        </div>
+        <ButtonBase
+          aria-label="Close clues"
+          onClick={onClose}
+          sx={{
+            backgroundColor: BLACK,
+            color: argb(COLORS.white),
+            borderRadius: "50%",
+            padding: "5px",
+            margin: "8px 10px 0 0",
+          }}
+        >
+          <CloseIcon fontSize="small" />
+        </ButtonBase>
+      </div>
+      <div aria-hidden style={{ height: H / 100, display: "flex", alignItems: "center" }}>
+        <div style={{ height: 3, width: "100%", backgroundColor: BLACK }} />
+      </div>
+      <ClueRow
+        label="Position: "
+        measures={measures}
+        cell={
+          solved ? null : position !== null ? (
+            <ClueText text={position} measures={measures} />
+          ) : (
+            buy(POSITION_PRICE, "position", onBuyPosition)
+          )
+        }
+      />
+      <ClueRow
+        label="Hint: "
+        measures={measures}
+        cell={
+          solved ? null : hint !== null ? (
+            <ClueText text={hint} measures={measures} />
+          ) : (
+            buy(HINT_PRICE, "hint", onBuyHint)
+          )
+        }
+      />
+    </section>
+  );
+});
+
+function ClueRow({ label, measures, cell }: { label: string; measures: Measures; cell: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "grid",
+        gridTemplateColumns: "35% 65%",
+        alignItems: "center",
+        margin: "0 5px",
+        paddingTop: 4,
+        paddingBottom: 4,
+      }}
+    >
+      <div style={{ whiteSpace: "pre-wrap" }}>
+        <StyledText value={quizPageText._headerText(label, measures)} />
+      </div>
+      <div>{cell}</div>
+    </div>
+  );
+}
+
+/** A bought clue, with the blank before and after it kept. */
+function ClueText({ text, measures }: { text: string; measures: Measures }) {
+  return (
+    <span data-clue style={{ whiteSpace: "pre-wrap" }}>
+      <StyledText
+        value={quizPageText._normalHintText(` ${text} `, measures)}
+        style={{ whiteSpace: "pre-wrap" }}
+      />
+    </span>
+  );
+}
+
+function BuyButton({
+  color,
+  textColor,
+  measures,
+  price,
+  what,
+  onClick,
+}: {
+  color: number;
+  textColor: number;
+  measures: Measures;
+  price: number;
+  what: string;
+  onClick: () => void;
+}) {
+  const { W } = measures;
+  return (
+    <RaisedButton
+      color={color}
+      radius={15}
+      onClick={onClick}
+      label={`Buy the ${what} for ${price} coins`}
+      // As wide as its cell leaves it: a clue's buttons line up whatever their price.
+      style={{ margin: `${TOUCH_ROOM}px ${W / 10}px`, width: `calc(100% - ${W / 5}px)` }}
+    >
+      <CoinDisplay measures={measures} />
+      <Gap width={10} />
+      <StyledText value={rubik(`(${price})`, { size: W / 23, weight: 600, color: textColor })} />
+    </RaisedButton>
+  );
+}

@@ -1,0 +1,53 @@
+import { ButtonBase } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
+import { argb, COLORS } from "../platform/colors";
+
+export const LIGHT_GREY = argb(COLORS.lightGrey);
+export const BLACK = argb(COLORS.black);
+/** Room above and below a raised button, so that its touch target reaches 48 without overlapping a neighbour. */
+export const TOUCH_ROOM = 6;
+
+/** A fixed gap in a row. */
+export function Gap({ width }: { width: number }) {
+  return <span style={{ width, flex: "0 0 auto" }} />;
+}
+
+/** A filled, raised button of the quiz screen: "Hint" and the two purchases. */
+export function RaisedButton({
+  color,
+  radius,
+  onClick,
+  label,
+  style,
+  children,
+}: {
+  color: number;
+  radius: number;
+  onClick: () => void;
+  label?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      style={style}
+      sx={{
+        backgroundColor: argb(color),
+        boxShadow: 5,
+        borderRadius: `${radius}px`,
+        minWidth: 88,
+        minHeight: 36,
+        padding: "10px 15px",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "0 0 auto",
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
