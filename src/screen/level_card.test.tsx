@@ -86,10 +86,10 @@ describe("crests", () => {
 });
 
 describe("an unlocked card", () => {
-  it("is a button named by its title and progress, and opens its level when tapped", async () => {
+  it("is a button named by its title and its progress as drawn, and opens its level when tapped", async () => {
     for (const quiz of levels()[0].quizzes.slice(0, 3)) quiz.solved = true;
     const { onOpen } = await showCard(0);
-    const card = screen.getByRole("button", { name: "Man Utd 2001 - 2010, 3 of 20 solved" });
+    const card = screen.getByRole("button", { name: "Man Utd 2001 - 2010, 3/20 solved" });
     await act(async () => {
       fireEvent.mouseDown(card);
     });

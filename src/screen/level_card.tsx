@@ -186,7 +186,7 @@ export function LevelCard({ levelIndex, catalogue, refresh = 0, onOpen }: LevelC
         row
       ) : (
         <CardActionArea
-          aria-label={`${level.title}, ${solved} of ${count} solved`}
+          aria-label={`${level.title}, ${solved}/${count} solved`}
           onClick={() => onOpen(levelIndex)}
           sx={{ borderRadius: "20px" }}
         >
