@@ -150,7 +150,7 @@ describe("the game under an accessibility scan, at phone size", () => {
   it("finds nothing on the home, level and quiz screens, the clue panel and the purchase's confirmation", async () => {
     const page = await phone();
     await startGame(page);
-    await page.getByRole("button", { name: `${FIRST}, 0 of 20 solved`, exact: true }).waitFor();
+    await page.getByRole("button", { name: `${FIRST}, 0/20 solved`, exact: true }).waitFor();
     await expectAccessible(page, "the home screen");
 
     await openLevel(page, FIRST, 0);

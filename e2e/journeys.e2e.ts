@@ -121,9 +121,9 @@ describe("the game as a player meets it, on a phone", () => {
     await expect.poll(() => page.locator("[data-level-card]").count()).toBe(10);
     await expect.poll(() => starTotal(page)).toBe("0 stars");
     expect(await page.getByRole("progressbar", { name: "Loading" }).count()).toBe(0);
-    const open = await page.getByRole("button", { name: / of 20 solved$/ }).all();
+    const open = await page.getByRole("button", { name: /\/20 solved$/ }).all();
     expect(await Promise.all(open.map((card) => card.getAttribute("aria-label")))).toEqual([
-      `${FIRST}, 0 of 20 solved`,
+      `${FIRST}, 0/20 solved`,
     ]);
     const locked = page.getByRole("group", { name: /, locked, \d+ more stars$/ });
     expect(await locked.evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-label")))).toEqual(

@@ -64,7 +64,7 @@ async function homeShows(page: Page, stars: number, solvedInFirst: number): Prom
     .getByRole("img", { name: `${stars} stars` })
     .waitFor();
   await front(page)
-    .getByRole("button", { name: `${FIRST_LEVEL}, ${solvedInFirst} of 20 solved` })
+    .getByRole("button", { name: `${FIRST_LEVEL}, ${solvedInFirst}/20 solved` })
     .waitFor();
 }
 
@@ -147,7 +147,7 @@ describe("settings at phone size", () => {
       await goBack(page, "Brimlow");
       await homeShows(page, 3, 2);
       await front(page)
-        .getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` })
+        .getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` })
         .tap();
       await front(page).getByRole("heading", { name: FIRST_LEVEL }).waitFor();
       const discs = front(page).getByRole("button", { name: /^Quiz \d+, (not )?solved$/ });
@@ -262,7 +262,7 @@ describe("settings at phone size", () => {
       await goBack(page, "Brimlow");
 
       await front(page)
-        .getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` })
+        .getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` })
         .tap();
       await front(page).getByRole("button", { name: "Quiz 2, not solved" }).tap();
       await front(page).getByRole("heading", { name: "Player 2" }).waitFor();
@@ -287,7 +287,7 @@ describe("settings at phone size", () => {
       await expect.poll(() => sound.isChecked()).toBe(true);
       await goBack(page, "Brimlow");
       await front(page)
-        .getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` })
+        .getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` })
         .tap();
       await front(page).getByRole("button", { name: "Quiz 2, not solved" }).tap();
       await front(page).getByRole("heading", { name: "Player 2" }).waitFor();

@@ -4,6 +4,7 @@ import { AD_UNITS } from "./constant/ad_units";
 import { PrefData } from "./constant/pref_data";
 import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
+import { openPreferences, type PrefValue } from "./platform/preferences";
 import { readMeasures } from "./platform/screen_size";
 import { StyledText } from "./screen/styled_text";
 import { levelCardText } from "./screen/text_styles";
@@ -17,6 +18,10 @@ export interface TestHooks {
   readonly openBonusPage: () => void;
   /** The stored coin balance. */
   readonly coins: () => Promise<number>;
+  /** Stored values as the game reads them, each key read as the kind asked for; absent ones undefined. */
+  readonly stored: (
+    kinds: Readonly<Record<string, "int" | "bool" | "text">>,
+  ) => Promise<Record<string, PrefValue | undefined>>;
   /** The game's own coin and star changes, for tests that make them as the screens do. */
   readonly prefData: typeof PrefData;
   readonly rewardedReady: () => boolean;
@@ -45,6 +50,12 @@ export function install(stack: AppStack, services: Services): void {
     openBonusPage: () =>
       unawaited(import("./screen/bonuspage").then(({ BonusPage }) => pushScreen(stack, <BonusPage />))),
     coins: () => PrefData.getCoins(),
+    stored: async (kinds) => {
+      const store = await openPreferences();
+      const read = (key: string, kind: "int" | "bool" | "text"): PrefValue | undefined =>
+        kind === "int" ? store.getInt(key) : kind === "bool" ? store.getBool(key) : store.getString(key);
+      return Object.fromEntries(Object.entries(kinds).map(([key, kind]) => [key, read(key, kind)]));
+    },
     prefData: PrefData,
     rewardedReady: () => rewardedReady.get(),
     resetRewardedReady: () => rewardedReady.set(false),
