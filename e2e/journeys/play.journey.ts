@@ -1,9 +1,12 @@
 import { describe, expect } from "vitest";
-import { byCss, byRole, inFront, journey, setUpEngine } from "../support/driver";
+import { byCss, byRole, byText, inFront, journey, setUpEngine, sleep } from "../support/driver";
 import {
   button,
   DISCS,
+  dialog,
   goBack,
+  heading,
+  inDialog,
   levelCard,
   levelTitle,
   lockedCard,
@@ -12,6 +15,7 @@ import {
   quizRow,
   shot,
   solve,
+  solveByTaps,
   starTotal,
   startGame,
 } from "../support/journey";
@@ -20,6 +24,8 @@ const engine = setUpEngine();
 const FIRST = levelTitle(0);
 /** Quiz numbers of level 0 with short answers, so a journey spends its time on the game, not on typing. */
 const EVRA = 6;
+const PARK = 11;
+const GREEN = "rgb(76, 175, 80)";
 
 describe("the game as a player meets it, on a phone", () => {
   journey(engine, "first start: ten cards, no stars, only the first level open", [], async () => {
@@ -35,8 +41,9 @@ describe("the game as a player meets it, on a phone", () => {
 
     // A locked card opens nothing.
     await phone.tap(lockedCard(levelTitle(1), 10));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await sleep(300);
     expect(await phone.count(DISCS)).toBe(0);
+    expect(await phone.count(heading("Brimlow"))).toBe(1);
   });
 
   journey(engine, "the level screen: twenty round discs, four to a row", [], async () => {
@@ -59,7 +66,7 @@ describe("the game as a player meets it, on a phone", () => {
 
   journey(
     engine,
-    "solve a quiz, back, back: the disc turns green and both star totals and the card count it",
+    "open a level and a quiz, solve it by taps, back, back: the disc turns green, the totals and the card count it",
     [],
     async () => {
       const phone = await engine.phone();
@@ -72,14 +79,13 @@ describe("the game as a player meets it, on a phone", () => {
       await solve(phone, quizRow(0, EVRA), 10);
 
       await goBack(phone, FIRST);
-      const disc = inFront(byRole("button", `Quiz ${EVRA}, solved`));
-      await phone.waitFor(disc);
+      await phone.waitFor(inFront(byRole("button", `Quiz ${EVRA}, solved`)));
       expect(
         await phone.evaluate(() => {
-          const el = [...document.querySelectorAll("[aria-label$=', solved']")].pop();
-          return el ? getComputedStyle(el).backgroundColor : null;
+          const disc = document.querySelector("[aria-label$=', solved']:not([aria-label*='not'])");
+          return disc ? getComputedStyle(disc).backgroundColor : null;
         }),
-      ).toBe("rgb(76, 175, 80)");
+      ).toBe(GREEN);
       expect(await phone.count(button(/, not solved$/))).toBe(19);
       await expect.poll(() => starTotal(phone)).toBe("1 stars");
 
@@ -92,6 +98,34 @@ describe("the game as a player meets it, on a phone", () => {
         stars: 1,
         level0quiz5: true,
       });
+    },
+  );
+
+  journey(
+    engine,
+    'the twentieth star greets the player with "Congrats" and opens the third level',
+    [],
+    async () => {
+      const phone = await engine.phone();
+      await startGame(phone);
+      // Nineteen stars, as the game itself counts them, then a fresh start that reads them.
+      await phone.evaluate(() => window.__brimlowTest?.prefData.changeStars(19));
+      await phone.reload();
+      await startGame(phone);
+      await openLevel(phone, FIRST, 0);
+      expect(await starTotal(phone)).toBe("19 stars");
+      await openQuiz(phone, PARK);
+      await solveByTaps(phone, quizRow(0, PARK));
+      await phone.waitFor(inDialog("Congrats", byText("New Level is unlocked!")));
+      await phone.tap(inDialog("Congrats", byRole("button", "OK")));
+      await phone.waitFor(dialog("Congrats"), { gone: true });
+      await phone.waitFor(heading(`Player ${PARK}`));
+
+      await goBack(phone, FIRST);
+      await expect.poll(() => starTotal(phone)).toBe("20 stars");
+      await goBack(phone, "Brimlow");
+      await phone.waitFor(levelCard(levelTitle(2), 0));
+      await phone.waitFor(lockedCard(levelTitle(3), 10));
     },
   );
 });

@@ -7,7 +7,8 @@ export type TextMatch = string | { readonly source: string; readonly flags: stri
 /**
  * What to find. `role` and `name` pick elements by their role and accessible name, `text` by their own
  * visible text, `css` by a selector; `in` narrows the search to inside another target (the last match
- * of it). Hidden elements (aria-hidden, inert, not drawn) are left out unless `hidden` is set.
+ * of it). Elements not drawn are left out unless `hidden` is set, and for roles those hidden from the
+ * accessibility tree (aria-hidden, inert) too.
  */
 export interface Target {
   readonly role?: string;
@@ -44,7 +45,7 @@ export interface Ask {
  * the usual order: aria-labelledby, aria-label, a label of a form control, alt, the text inside for
  * roles named from content, then title.
  */
-export function findInPage(ask: Ask): Found {
+export async function findInPage(ask: Ask): Promise<Found> {
   const IMPLICIT: Record<string, string> = {
     BUTTON: "button",
     A: "link",
@@ -97,8 +98,9 @@ export function findInPage(ask: Ask): Found {
       return el.hasAttribute("aria-label") || el.hasAttribute("aria-labelledby") ? "region" : null;
     return IMPLICIT[el.tagName] ?? null;
   };
-  const isHidden = (el: Element): boolean => {
-    if (el.closest("[aria-hidden='true'], [inert]")) return true;
+  // Text is looked for as drawn, as a player sees it; roles as the accessibility tree has them.
+  const isHidden = (el: Element, drawnOnly: boolean): boolean => {
+    if (!drawnOnly && el.closest("[aria-hidden='true'], [inert]")) return true;
     const style = getComputedStyle(el);
     if (style.visibility === "hidden" || style.display === "none") return true;
     const rects = el.getClientRects();
@@ -177,7 +179,7 @@ export function findInPage(ask: Ask): Found {
         ? [...root.querySelectorAll(target.css)]
         : [...root.querySelectorAll("*")];
       for (const el of candidates) {
-        if (!target.hidden && isHidden(el)) continue;
+        if (!target.hidden && isHidden(el, target.role === undefined)) continue;
         if (target.role !== undefined) {
           const role = roleOf(el);
           if (role !== target.role) continue;
@@ -211,8 +213,26 @@ export function findInPage(ask: Ask): Found {
     disabled,
   };
   if (!ask.tap) return answer;
-  chosen.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+  // A player taps a screen once it has come in; the game may take no tap while one slides in.
+  const sliding = document
+    .getAnimations()
+    .some(
+      (a) =>
+        a.playState === "running" &&
+        (a.effect as KeyframeEffect | null)?.target instanceof Element &&
+        ((a.effect as KeyframeEffect).target as Element).matches(".page-layer"),
+    );
+  if (sliding) return { ...answer, tap: { wait: "a screen is still sliding in or out" } };
+  // Scrolled only when it is not wholly in view, as a player scrolls: an element in view stays put.
+  const seen = chosen.getBoundingClientRect();
+  if (seen.top < 0 || seen.left < 0 || seen.bottom > innerHeight || seen.right > innerWidth)
+    chosen.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
+  const first = chosen.getBoundingClientRect();
+  // A second look a moment later must agree: an element sliding in would be missed.
+  await new Promise((resolve) => setTimeout(resolve, 40));
   const box = chosen.getBoundingClientRect();
+  if (box.left !== first.left || box.top !== first.top || box.width !== first.width)
+    return { ...answer, tap: { wait: "it is still moving" } };
   if (box.width === 0 || box.height === 0) return { ...answer, tap: { wait: "it has no size" } };
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
@@ -224,9 +244,6 @@ export function findInPage(ask: Ask): Found {
       ...answer,
       tap: { wait: `something else is on top: ${hit?.outerHTML.slice(0, 120) ?? "nothing"}` },
     };
-  // An element still moving (a dialog sliding in) would be missed; a second look a frame on must agree.
-  const moving = chosen.getAnimations({ subtree: false }).some((a) => a.playState === "running");
-  if (moving) return { ...answer, tap: { wait: "it is still moving" } };
   return { ...answer, tap: { x, y } };
 }
 

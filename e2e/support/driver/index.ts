@@ -40,6 +40,8 @@ export interface PhoneOptions {
 
 export interface EngineHandle {
   readonly engine: Engine;
+  /** The phones the running test opened. */
+  readonly opened: Phone[];
   readonly limits: () => Limits;
   /**
    * A fresh phone for one test: its console is printed if the test fails, its uncaught errors,
@@ -60,8 +62,10 @@ export function setUpEngine(): EngineHandle {
   afterAll(async () => {
     await browser?.close();
   });
+  const opened: Phone[] = [];
   return {
     engine,
+    opened,
     limits: () => browser?.limits ?? {},
     async phone(options = {}) {
       if (!browser) throw new Error(`${engine} did not start`);
@@ -85,7 +89,11 @@ export function setUpEngine(): EngineHandle {
       }
       const page = await browser.newPage(origin);
       const phone = new Phone(engine, browser.limits, origin, page, page);
-      onTestFinished(() => phone.close());
+      opened.push(phone);
+      onTestFinished(async () => {
+        opened.splice(opened.indexOf(phone), 1);
+        await phone.close();
+      });
       watchFaults(phone, options.expectedConsoleErrors ?? []);
       return phone;
     },
@@ -125,5 +133,22 @@ export function journey(
   const limits = KNOWN_LIMITS[handle.engine];
   const notes = ["noTouch" as Need, ...needs].map((need) => limits[need]).filter((n): n is string => !!n);
   const title = notes.length > 0 ? `${name} [${handle.engine}: ${[...new Set(notes)].join("; ")}]` : name;
-  it(title, body, timeout);
+  it(
+    title,
+    async ({ task }) => {
+      try {
+        await body();
+      } catch (error) {
+        // What the screen showed when it went wrong, for a failure in an engine nobody watches.
+        const name = task.name.replace(/\W+/g, "-").slice(0, 50);
+        for (const [i, phone] of handle.opened.entries())
+          await phone.screenshot(`failed-${name}-${i}`).then(
+            (file) => console.log(`screen at the failure: ${file}`),
+            () => {},
+          );
+        throw error;
+      }
+    },
+    timeout,
+  );
 }

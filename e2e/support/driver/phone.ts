@@ -2,12 +2,12 @@ import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { PrefValue } from "../../../src/platform/preferences";
-import { type Ask, type Found, findInPage, installRecorder, type Target, type TextMatch } from "./in_page";
+import { type Ask, type Found, findInPage, type Target, type TextMatch } from "./in_page";
 import type { Engine, Limits, Primitives, TabbedPrimitives } from "./types";
 
 const SCREENSHOT_DIR = fileURLToPath(new URL("../../../test-output/screenshots/", import.meta.url));
 const DEFAULT_TIMEOUT_MS = 15_000;
-const POLL_MS = 50;
+const POLL_MS = 40;
 
 export type StoredKind = "int" | "bool" | "text";
 
@@ -103,7 +103,6 @@ export class Phone {
   async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<Awaited<R>>;
   async evaluate<R>(fn: () => R | Promise<R>): Promise<Awaited<R>>;
   async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> {
-    if (!this.p.addInitScript) await this.p.evaluate(installRecorder, undefined);
     return this.p.evaluate(fn, arg as A);
   }
 
@@ -176,14 +175,7 @@ export class Phone {
           why = first.tap.wait;
           return false;
         }
-        // A second look a moment later must agree: an element sliding in would be missed.
-        await sleep(POLL_MS);
-        const again = (await this.ask({ target, tap: true })).tap;
-        if (!again || "wait" in again || again.x !== first.tap.x || again.y !== first.tap.y) {
-          why = "it is still moving";
-          return false;
-        }
-        point = again;
+        point = first.tap;
         return true;
       },
       () => `${describeTarget(target)} to be tappable (${why})`,

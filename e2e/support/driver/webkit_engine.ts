@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import type { EngineFound } from "./find_engines";
-import { takeRecorded } from "./in_page";
+import { installRecorder, takeRecorded } from "./in_page";
 import { KNOWN_LIMITS } from "./limits";
 import { sleep } from "./phone";
 import type { EngineBrowser, Primitives, TabbedPrimitives } from "./types";
@@ -90,6 +90,7 @@ function session(client: Client, id: string, server: { setOffline(offline: boole
             // The last argument is the callback; a rejection comes back as an error with its message.
             script: `const done = arguments[arguments.length - 1];
             const arg = arguments[0];
+            (${installRecorder.toString()})();
             Promise.resolve().then(() => (${fn.toString()})(arg))
               .then((value) => done({ ok: value === undefined ? null : value }), (e) => done({ error: String(e && e.stack || e) }));`,
             args: [arg === undefined ? null : arg],
