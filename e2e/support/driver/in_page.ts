@@ -178,23 +178,18 @@ export async function findInPage(ask: Ask): Promise<Found> {
       const candidates = target.css
         ? [...root.querySelectorAll(target.css)]
         : [...root.querySelectorAll("*")];
+      // The cheap tests first: a role is an attribute or a tag; a name or a style takes more work.
       for (const el of candidates) {
-        if (!target.hidden && isHidden(el, target.role === undefined)) continue;
-        if (target.role !== undefined) {
-          const role = roleOf(el);
-          if (role !== target.role) continue;
-          if (target.name !== undefined && !matches(nameOf(el, role), target.name)) continue;
-        }
+        const role = target.role === undefined ? null : roleOf(el);
+        if (target.role !== undefined && role !== target.role) continue;
         if (target.text !== undefined) {
-          if (!matches(ownText(el), target.text)) continue;
+          const want = target.text;
+          if (!matches(ownText(el), want)) continue;
           // The innermost element holding the text, not each of its ancestors.
-          if (
-            [...el.children].some(
-              (child) => target.text !== undefined && matches(ownText(child), target.text),
-            )
-          )
-            continue;
+          if ([...el.children].some((child) => matches(ownText(child), want))) continue;
         }
+        if (!target.hidden && isHidden(el, target.role === undefined)) continue;
+        if (target.name !== undefined && !matches(nameOf(el, role), target.name)) continue;
         found.push(el);
       }
     }
