@@ -193,11 +193,13 @@ export class Phone {
   /** Stored values as the game itself reads them, through its test hooks: survives a change of store. */
   async stored(kinds: Record<string, StoredKind>): Promise<Record<string, PrefValue | undefined>> {
     await this.waitForHooks();
-    return this.evaluate((asked) => {
+    const values = await this.evaluate((asked) => {
       const hooks = window.__brimlowTest;
       if (!hooks) throw new Error("no test hooks");
       return hooks.stored(asked);
     }, kinds);
+    // WebDriver's JSON has no undefined: an absent value comes back as null.
+    return Object.fromEntries(Object.keys(kinds).map((key) => [key, values[key] ?? undefined]));
   }
 
   /** Waits for the game's test hooks, which load once the game has started. */
