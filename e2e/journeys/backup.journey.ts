@@ -44,7 +44,8 @@ async function clearSiteData(phone: Phone): Promise<void> {
       ),
     );
     for (const key of await caches.keys()) await caches.delete(key);
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
   });
   await phone.goto("/");
 }
@@ -109,7 +110,10 @@ describe("a backup on a phone", () => {
       await clearSiteData(phone);
       await phone.waitFor(levelCard(FIRST, 0));
       expect(await starTotal(phone)).toBe("0 stars");
-      expect(await phone.stored({ coins: "int", stars: "int" })).toEqual({ coins: undefined, stars: undefined });
+      expect(await phone.stored({ coins: "int", stars: "int" })).toEqual({
+        coins: undefined,
+        stars: undefined,
+      });
 
       expect(await openSettings(phone)).not.toBe(code);
       await phone.tap(inFront(byRole("textbox", "Backup code to restore")));
@@ -130,9 +134,7 @@ describe("a backup on a phone", () => {
       await phone.waitFor(button(`Quiz ${PARK}, solved`));
       await openQuiz(phone, 1);
       await phone.tap(button("Hint"));
-      await expect
-        .poll(() => phone.text(inFront(byCss("[data-clue]"))))
-        .toBe(` ${quizRow(0, 1).position} `);
+      await expect.poll(() => phone.text(inFront(byCss("[data-clue]")))).toBe(` ${quizRow(0, 1).position} `);
     },
     150_000,
   );

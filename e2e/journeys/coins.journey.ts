@@ -139,60 +139,71 @@ describe("coins on a phone", () => {
     180_000,
   );
 
-  journey(engine, "a reload at once after a solve and after a purchase loses nothing", [], async () => {
-    const phone = await engine.phone();
-    await startGame(phone);
-    await openLevel(phone, FIRST, 0);
-    await openQuiz(phone, EVRA);
-    await tapWord(phone, row(EVRA).answer);
-    await phone.waitFor(inFront(byText(row(EVRA).fullName)));
-    const solvedPool = await poolShown(phone);
-    await phone.reload();
+  journey(
+    engine,
+    "a reload at once after a solve and after a purchase loses nothing",
+    [],
+    async () => {
+      const phone = await engine.phone();
+      await startGame(phone);
+      await openLevel(phone, FIRST, 0);
+      await openQuiz(phone, EVRA);
+      await tapWord(phone, row(EVRA).answer);
+      await phone.waitFor(inFront(byText(row(EVRA).fullName)));
+      const solvedPool = await poolShown(phone);
+      await phone.reload();
 
-    await configureAds(phone);
-    await openLevel(phone, FIRST, 1);
-    expect(await starTotal(phone)).toBe("1 stars");
-    await openQuiz(phone, EVRA);
-    await phone.waitFor(inFront(byText(row(EVRA).fullName)));
-    expect(await titleBarCoins(phone)).toBe("10");
-    expect(await poolShown(phone)).toEqual(solvedPool);
-    expect(await slotsShown(phone)).toEqual([...upper(row(EVRA).answer)]);
-    await goBack(phone, FIRST);
+      await configureAds(phone);
+      await openLevel(phone, FIRST, 1);
+      expect(await starTotal(phone)).toBe("1 stars");
+      await openQuiz(phone, EVRA);
+      await phone.waitFor(inFront(byText(row(EVRA).fullName)));
+      expect(await titleBarCoins(phone)).toBe("10");
+      expect(await poolShown(phone)).toEqual(solvedPool);
+      expect(await slotsShown(phone)).toEqual([...upper(row(EVRA).answer)]);
+      await goBack(phone, FIRST);
 
-    await openQuiz(phone, PARK);
-    const unsolvedPool = await poolShown(phone);
-    await phone.tap(button("Hint"));
-    await buy(phone, "position", 10);
-    await expect.poll(() => clues(phone)).toEqual([` ${row(PARK).position} `]);
-    await phone.reload();
+      await openQuiz(phone, PARK);
+      const unsolvedPool = await poolShown(phone);
+      await phone.tap(button("Hint"));
+      await buy(phone, "position", 10);
+      await expect.poll(() => clues(phone)).toEqual([` ${row(PARK).position} `]);
+      await phone.reload();
 
-    await configureAds(phone);
-    await openLevel(phone, FIRST, 1);
-    await openQuiz(phone, PARK);
-    expect(await titleBarCoins(phone)).toBe("0");
-    await phone.tap(button("Hint"));
-    await expect.poll(() => clues(phone)).toEqual([` ${row(PARK).position} `]);
-    await phone.waitFor(button("Buy the hint for 30 coins"));
-    expect(await phone.count(button(/^Buy the position/))).toBe(0);
-    // An unsolved quiz draws a new pool at each start, with the answer's letters in it.
-    const newPool = await poolShown(phone);
-    expect(newPool).not.toEqual(unsolvedPool);
-    const left = [...newPool];
-    for (const letter of upper(row(PARK).answer)) left.splice(left.indexOf(letter), 1);
-    expect(left).toHaveLength(14 - row(PARK).answer.length);
-    // The board plays on as before the reloads.
-    await goBack(phone, FIRST);
-    await openQuiz(phone, OWEN);
-    await solve(phone, row(OWEN), 10);
+      await configureAds(phone);
+      await openLevel(phone, FIRST, 1);
+      await openQuiz(phone, PARK);
+      expect(await titleBarCoins(phone)).toBe("0");
+      await phone.tap(button("Hint"));
+      await expect.poll(() => clues(phone)).toEqual([` ${row(PARK).position} `]);
+      await phone.waitFor(button("Buy the hint for 30 coins"));
+      expect(await phone.count(button(/^Buy the position/))).toBe(0);
+      // An unsolved quiz draws a new pool at each start, with the answer's letters in it.
+      const newPool = await poolShown(phone);
+      expect(newPool).not.toEqual(unsolvedPool);
+      const left = [...newPool];
+      for (const letter of upper(row(PARK).answer)) left.splice(left.indexOf(letter), 1);
+      expect(left).toHaveLength(14 - row(PARK).answer.length);
+      // The board plays on as before the reloads.
+      await goBack(phone, FIRST);
+      await openQuiz(phone, OWEN);
+      await solve(phone, row(OWEN), 10);
 
-    const stored = await phone.stored({
-      stars: "int",
-      coins: "int",
-      level0quiz5: "bool",
-      level0quiz10showPosition: "bool",
-      level0quiz5letters: "text",
-    });
-    expect(stored).toMatchObject({ stars: 2, coins: 10, level0quiz5: true, level0quiz10showPosition: true });
-    expect([...upper(stored.level0quiz5letters as string)]).toEqual(solvedPool);
-  }, 120_000);
+      const stored = await phone.stored({
+        stars: "int",
+        coins: "int",
+        level0quiz5: "bool",
+        level0quiz10showPosition: "bool",
+        level0quiz5letters: "text",
+      });
+      expect(stored).toMatchObject({
+        stars: 2,
+        coins: 10,
+        level0quiz5: true,
+        level0quiz10showPosition: true,
+      });
+      expect([...upper(stored.level0quiz5letters as string)]).toEqual(solvedPool);
+    },
+    120_000,
+  );
 });

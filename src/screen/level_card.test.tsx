@@ -100,6 +100,17 @@ describe("an unlocked card", () => {
     expect(onOpen).toHaveBeenCalledWith(0);
   });
 
+  it("is named by its visible texts in their order, word for word (label in name)", async () => {
+    await showCard(0);
+    const card = screen.getByRole("button");
+    const words = (text: string | null) =>
+      (text ?? "")
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean);
+    expect(words(card.getAttribute("aria-label")).join(" ")).toContain(words(card.textContent).join(" "));
+  });
+
   it.each([
     [0, "0/20", 0],
     [20, "20/20", 100],

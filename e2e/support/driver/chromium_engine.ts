@@ -26,6 +26,10 @@ function primitives(context: BrowserContext, page: Page): Primitives {
   return {
     // Results cross the protocol as JSON; the casts only restate what the caller's function returns.
     evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
+    runSource: async (source) => {
+      await page.evaluate(`(() => { ${source}
+})()`);
+    },
     tapAt: (x, y) => page.touchscreen.tap(x, y),
     type: (text) => page.keyboard.type(text),
     goto: async (url) => {

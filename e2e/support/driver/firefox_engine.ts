@@ -28,6 +28,10 @@ async function primitives(page: Page): Promise<Primitives> {
   page.setDefaultNavigationTimeout(30_000);
   return {
     evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
+    runSource: async (source) => {
+      await page.evaluate(`(() => { ${source}
+})()`);
+    },
     tapAt: (x, y) => page.touchscreen.tap(x, y),
     type: (text) => page.keyboard.type(text),
     goto: async (url) => {

@@ -106,6 +106,11 @@ export class Phone {
     return this.p.evaluate(fn, arg as A);
   }
 
+  /** Runs a script's source text in the page, past its content policy: a test tool such as axe. */
+  async runSource(source: string): Promise<void> {
+    await this.p.runSource(source);
+  }
+
   /** Runs `fn` before the page's own scripts on each load, where the engine can; false where it cannot. */
   async addInitScript(fn: () => void): Promise<boolean> {
     if (!this.p.addInitScript) return false;

@@ -16,6 +16,8 @@ export interface Limits {
 /** The few things each engine's protocol is asked to do; the shared Phone builds the rest on them. */
 export interface Primitives {
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<Awaited<R>>;
+  /** Runs a script's source text in the page, past its content policy, as a test tool's own code. */
+  runSource(source: string): Promise<void>;
   tapAt(x: number, y: number): Promise<void>;
   /** Types text into the element with focus, key by key. */
   type(text: string): Promise<void>;

@@ -122,6 +122,10 @@ function session(client: Client, id: string, server: { setOffline(offline: boole
     const navigate = (task: () => Promise<unknown>) => inTab(async () => void (await task()));
     return {
       evaluate: run,
+      runSource: (source) =>
+        inTab(async () => {
+          await client.command("POST", s("/execute/sync"), { script: source, args: [] });
+        }),
       tapAt: async (x, y) => void (await pointer(x, y)),
       type: (text) =>
         inTab(async () => {
