@@ -48,9 +48,6 @@ function primitives(context: BrowserContext, page: Page): Primitives {
     screenshot: () => page.screenshot(),
     setOffline: (offline) => context.setOffline(offline),
     takeLines: async () => lines.splice(0),
-    addInitScript: async (fn) => {
-      await page.addInitScript(fn);
-    },
     close: () => page.close(),
   };
 }
@@ -60,6 +57,8 @@ export async function launchChromium(found: EngineFound): Promise<EngineBrowser>
   const browser = await chromium.launch({
     executablePath: found.executablePath,
     args: [...found.args],
+    // A player sees the scrollbars, and so do the journeys' screenshots.
+    ignoreDefaultArgs: ["--hide-scrollbars"],
     timeout: 60_000,
   });
   return {

@@ -36,7 +36,10 @@ describe("finding the browser engines", () => {
     await program("chromium");
     await program("firefox-esr");
     const chosen = await program("my-firefox");
-    const [chromium, firefox] = await findEngines(["chromium", "firefox"], { PATH: bin, FIREFOX_PATH: chosen });
+    const [chromium, firefox] = await findEngines(["chromium", "firefox"], {
+      PATH: bin,
+      FIREFOX_PATH: chosen,
+    });
     expect(chromium).toMatchObject({ engine: "chromium", executablePath: path.join(bin, "chromium") });
     expect(firefox).toMatchObject({ engine: "firefox", executablePath: chosen, source: "FIREFOX_PATH" });
   });

@@ -50,9 +50,6 @@ async function primitives(page: Page): Promise<Primitives> {
     screenshot: async () => Buffer.from(await page.screenshot()),
     setOffline: (offline) => page.setOfflineMode(offline),
     takeLines: async () => lines.splice(0),
-    addInitScript: async (fn) => {
-      await page.evaluateOnNewDocument(fn);
-    },
     close: () => page.close(),
   };
 }

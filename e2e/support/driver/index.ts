@@ -121,7 +121,7 @@ export type Need = keyof Limits;
 
 /**
  * A journey: a test whose name says, in the engines whose protocol cannot do all it needs, what it
- * does instead. Every journey taps, so "noTouch" is always among its needs.
+ * does instead. Every journey taps and has its console checked, so those two are always among its needs.
  */
 export function journey(
   handle: EngineHandle,
@@ -131,7 +131,9 @@ export function journey(
   timeout?: number,
 ): void {
   const limits = KNOWN_LIMITS[handle.engine];
-  const notes = ["noTouch" as Need, ...needs].map((need) => limits[need]).filter((n): n is string => !!n);
+  const notes = ["noTouch" as Need, "lateConsole" as Need, ...needs]
+    .map((need) => limits[need])
+    .filter((n): n is string => !!n);
   const title = notes.length > 0 ? `${name} [${handle.engine}: ${[...new Set(notes)].join("; ")}]` : name;
   it(
     title,

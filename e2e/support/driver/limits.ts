@@ -8,9 +8,9 @@ export const KNOWN_LIMITS: Readonly<Record<Engine, Limits>> = {
   chromium: {},
   firefox: {},
   webkit: {
-    noTouch: "mouse clicks for taps: WebKitGTK's WebDriver has no touch input",
-    noOfflineSwitch: "offline is the server gone: WebDriver cannot cut the network",
-    lateConsole: "console lines and errors seen from the driver's first look after each load",
-    noInitScript: "no script before the page's own: state is set through the game",
+    noTouch: "taps are mouse clicks, WebKitGTK's WebDriver has no touch input",
+    lateConsole:
+      "console and errors read from the driver's first look after each load, WebDriver sends no console events",
+    noOfflineSwitch: "offline is the server gone, WebDriver cannot cut the network",
   },
 };

@@ -111,13 +111,6 @@ export class Phone {
     await this.p.runSource(source);
   }
 
-  /** Runs `fn` before the page's own scripts on each load, where the engine can; false where it cannot. */
-  async addInitScript(fn: () => void): Promise<boolean> {
-    if (!this.p.addInitScript) return false;
-    await this.p.addInitScript(fn);
-    return true;
-  }
-
   /** Every console line and page error so far, as "type: text". */
   async allLines(): Promise<readonly string[]> {
     await this.pullLines();

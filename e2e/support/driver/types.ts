@@ -9,8 +9,6 @@ export interface Limits {
   readonly noOfflineSwitch?: string;
   /** Console lines and page errors are seen only from the driver's first look after each load. */
   readonly lateConsole?: string;
-  /** No script runs before the page's own: the journey sets up state through the game's hooks instead. */
-  readonly noInitScript?: string;
 }
 
 /** The few things each engine's protocol is asked to do; the shared Phone builds the rest on them. */
@@ -30,8 +28,6 @@ export interface Primitives {
   setOffline(offline: boolean): Promise<void>;
   /** Console lines ("log: …", "error: …") and uncaught errors ("pageerror: …") since the last call. */
   takeLines(): Promise<string[]>;
-  /** Runs `fn` in the page before any of its own scripts, on every load; undefined where impossible. */
-  readonly addInitScript?: (fn: () => void) => Promise<void>;
   close(): Promise<void>;
 }
 
