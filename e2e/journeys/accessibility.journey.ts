@@ -59,7 +59,7 @@ describe("the game under an accessibility scan, at phone size", () => {
     async () => {
       const phone = await engine.phone();
       await startGame(phone, { loadDelayMs: { min: 20, max: 50 }, interstitialCloseAfterMs: 2500 });
-      await phone.evaluate(() => window.__brimlowTest?.prefData.changeStars(19));
+      await phone.evaluate(() => window.__brimlowTest?.restoreProgress({ stars: 19 }));
       await phone.reload();
       await startGame(phone, { loadDelayMs: { min: 20, max: 50 }, interstitialCloseAfterMs: 2500 });
       await openLevel(phone, FIRST, 0);

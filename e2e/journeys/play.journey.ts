@@ -108,8 +108,8 @@ describe("the game as a player meets it, on a phone", () => {
     async () => {
       const phone = await engine.phone();
       await startGame(phone);
-      // Nineteen stars, as the game itself counts them, then a fresh start that reads them.
-      await phone.evaluate(() => window.__brimlowTest?.prefData.changeStars(19));
+      // Nineteen stars, stored as a restored backup stores them, then a fresh start that reads them.
+      await phone.evaluate(() => window.__brimlowTest?.restoreProgress({ stars: 19 }));
       await phone.reload();
       await startGame(phone);
       await openLevel(phone, FIRST, 0);

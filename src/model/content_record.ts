@@ -1,20 +1,11 @@
 import { FlagImage } from "../platform/flags";
-import type { PlayerRow, Position } from "./player_row";
+import type { PlayerRow } from "./player_row";
 
-/** The eleven fixed values of one footballer, as every club's record class holds them. */
-export interface ContentRecord {
-  readonly answer: string;
-  readonly nationality: string;
-  readonly years: readonly string[];
-  readonly clubs: readonly string[];
-  readonly apps: readonly number[];
-  readonly goals: readonly number[];
-  readonly description: string;
-  readonly flag: FlagImage;
-  readonly fullName: string;
-  readonly number: string;
-  readonly position: Position;
-}
+/**
+ * The eleven fixed values of one footballer, as every club's record class holds them: the content
+ * row's, with the flag as an image instead of its name.
+ */
+export type ContentRecord = Readonly<Omit<PlayerRow, "flag"> & { flag: FlagImage }>;
 
 export interface RecordClass {
   new (row: PlayerRow): ContentRecord;
@@ -25,35 +16,13 @@ export interface RecordClass {
  * content rows, each with its flag image.
  */
 export function recordClass(name: string): RecordClass {
-  const cls = class implements ContentRecord {
-    readonly answer: string;
-    readonly nationality: string;
-    readonly years: readonly string[];
-    readonly clubs: readonly string[];
-    readonly apps: readonly number[];
-    readonly goals: readonly number[];
-    readonly description: string;
-    readonly flag: FlagImage;
-    readonly fullName: string;
-    readonly number: string;
-    readonly position: Position;
-
+  const cls = class {
     constructor(row: PlayerRow) {
-      this.answer = row.answer;
-      this.nationality = row.nationality;
-      this.years = row.years;
-      this.clubs = row.clubs;
-      this.apps = row.apps;
-      this.goals = row.goals;
-      this.description = row.description;
-      this.flag = new FlagImage(row.flag);
-      this.fullName = row.fullName;
-      this.number = row.number;
-      this.position = row.position;
+      Object.assign(this, row, { flag: new FlagImage(row.flag) });
     }
   };
   Object.defineProperty(cls, "name", { value: name });
-  return cls;
+  return cls as unknown as RecordClass;
 }
 
 /**

@@ -188,16 +188,27 @@ export class Phone {
     await this.p.type(text);
   }
 
-  /** Stored values as the game itself reads them, through its test hooks: survives a change of store. */
+  /**
+   * Stored values of `kinds`' keys, read from the storage the game's store writes to, through the
+   * game's own test hooks: survives a change of store. An absent key is undefined.
+   */
   async stored(kinds: Record<string, StoredKind>): Promise<Record<string, PrefValue | undefined>> {
     await this.waitForHooks();
-    const values = await this.evaluate((asked) => {
+    const values = await this.evaluate(() => {
       const hooks = window.__brimlowTest;
       if (!hooks) throw new Error("no test hooks");
-      return hooks.stored(asked);
-    }, kinds);
-    // WebDriver's JSON has no undefined: an absent value comes back as null.
-    return Object.fromEntries(Object.keys(kinds).map((key) => [key, values[key] ?? undefined]));
+      return hooks.stored();
+    });
+    const kindOf = (value: unknown): StoredKind | undefined =>
+      typeof value === "number" ? "int" : typeof value === "boolean" ? "bool" : typeof value === "string" ? "text" : undefined;
+    const picked: Record<string, PrefValue | undefined> = {};
+    for (const [key, kind] of Object.entries(kinds)) {
+      const value = values[key];
+      if (value === undefined || value === null) picked[key] = undefined;
+      else if (kindOf(value) === kind) picked[key] = value as PrefValue;
+      else throw new Error(`stored ${key} is ${JSON.stringify(value)}, not a value of kind ${kind}`);
+    }
+    return picked;
   }
 
   /** Waits for the game's test hooks, which load once the game has started. */
