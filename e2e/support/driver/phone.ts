@@ -200,7 +200,13 @@ export class Phone {
       return hooks.stored();
     });
     const kindOf = (value: unknown): StoredKind | undefined =>
-      typeof value === "number" ? "int" : typeof value === "boolean" ? "bool" : typeof value === "string" ? "text" : undefined;
+      typeof value === "number"
+        ? "int"
+        : typeof value === "boolean"
+          ? "bool"
+          : typeof value === "string"
+            ? "text"
+            : undefined;
     const picked: Record<string, PrefValue | undefined> = {};
     for (const [key, kind] of Object.entries(kinds)) {
       const value = values[key];

@@ -184,7 +184,15 @@ export async function launchWebKit(found: EngineFound): Promise<EngineBrowser> {
     driver = spawn(xvfbRun, ["-a", "-s", SCREEN, found.executablePath, `--port=${port}`], {
       detached: true,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, GDK_SCALE: "3", GDK_DPI_SCALE: "1" },
+      // The virtual display has no GPU: WebKit draws in software, without the DMA-BUF renderer whose
+      // web processes died now and then under load there.
+      env: {
+        ...process.env,
+        GDK_SCALE: "3",
+        GDK_DPI_SCALE: "1",
+        WEBKIT_DISABLE_DMABUF_RENDERER: "1",
+        LIBGL_ALWAYS_SOFTWARE: "1",
+      },
     });
     driver.stdout?.on("data", (chunk: Buffer) => output.push(chunk.toString()));
     driver.stderr?.on("data", (chunk: Buffer) => output.push(chunk.toString()));
