@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dateTextOf, dayNumberOf } from "../src/constant/daily_day";
 import { footballerOfDay } from "../src/daily_order";
-import { expectAccessible } from "./support/axe";
+import { expectAccessible } from "./support/axe_playwright";
 import { launchBrowser, pixelsOf, screenshot } from "./support/browser";
 import {
   front,

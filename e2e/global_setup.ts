@@ -1,9 +1,9 @@
 import { rm } from "node:fs/promises";
 import path from "node:path";
-import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "./support/build_app";
-import { findChromium } from "./support/chromium";
+import { findEngines } from "./support/driver/find_engines";
+import { ENGINES } from "./support/driver/types";
 import { type StaticServer, startStaticServer } from "./support/static_server";
 import "./support/provided";
 
@@ -13,12 +13,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const root = project.config.root;
   const outDir = path.join(root, OUT_DIR);
 
-  // Find and start Chromium before the build so a missing browser is reported in seconds.
-  const choice = await findChromium();
-  const probe = await chromium.launch({ executablePath: choice.executablePath, args: [...choice.args] });
-  const version = probe.version();
-  await probe.close();
-  console.log(`[e2e] Chromium ${version} from ${choice.source}: ${choice.executablePath}`);
+  // Find every engine before the build so a missing browser is reported in seconds; each is started
+  // by the files that use it.
+  const engines = await findEngines(ENGINES);
+  for (const found of engines)
+    console.log(`[e2e] ${found.engine} from ${found.source}: ${found.executablePath}`);
 
   const removeBuild = () => rm(outDir, { recursive: true, force: true });
   let server: StaticServer;
@@ -33,8 +32,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   console.log(`[e2e] serving ${OUT_DIR} at ${server.origin}`);
 
+  const chromium = engines.find((e) => e.engine === "chromium");
+  if (!chromium) throw new Error("chromium: not found");
   project.provide("baseUrl", server.origin);
-  project.provide("chromium", { ...choice, args: [...choice.args] });
+  project.provide("distDir", outDir);
+  project.provide("engines", engines);
+  project.provide("chromium", {
+    executablePath: chromium.executablePath,
+    source: chromium.source,
+    args: [...chromium.args],
+  });
 
   return async () => {
     await server.close();

@@ -71,10 +71,10 @@ describe("a keyboard-only player", () => {
     const title = levelTitle(0);
     const row = quizRow(0, 1);
     await front(page)
-      .getByRole("button", { name: `${title}, 0 of 20 solved` })
+      .getByRole("button", { name: `${title}, 0/20 solved` })
       .waitFor();
 
-    await press(page, `${title}, 0 of 20 solved`);
+    await press(page, `${title}, 0/20 solved`);
     await front(page).getByRole("heading", { name: title }).waitFor();
     await press(page, "Quiz 1, not solved");
     await front(page).getByRole("heading", { name: "Player 1" }).waitFor();
@@ -93,7 +93,7 @@ describe("a keyboard-only player", () => {
     await front(page).getByRole("button", { name: "Quiz 1, solved" }).waitFor();
     await press(page, "Back");
     await front(page)
-      .getByRole("button", { name: `${title}, 1 of 20 solved` })
+      .getByRole("button", { name: `${title}, 1/20 solved` })
       .waitFor();
   });
 });

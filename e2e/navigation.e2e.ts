@@ -14,7 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const FIRST_CARD = "Man Utd 2001 - 2010, 0 of 20 solved";
+const FIRST_CARD = "Man Utd 2001 - 2010, 0/20 solved";
 
 /** What the page stack and the browser history say, to see that they agree. */
 function stackAndHistory(page: Page) {

@@ -149,7 +149,7 @@ describe("playing a quiz on a phone", () => {
 
       await goBack(page, FIRST_LEVEL);
       await goBack(page, "Brimlow");
-      await page.getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` }).waitFor();
+      await page.getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` }).waitFor();
 
       await page.reload();
       await openLevel(page, FIRST_LEVEL, 2);
@@ -196,7 +196,7 @@ describe("playing a quiz on a phone", () => {
       await front(page).getByRole("button", { name: "Quiz 8, solved", exact: true }).waitFor();
       await expect.poll(() => starTotal(page)).toBe("11 stars");
       await goBack(page, "Brimlow");
-      await page.getByRole("button", { name: `${SECOND_LEVEL}, 1 of 20 solved` }).waitFor();
+      await page.getByRole("button", { name: `${SECOND_LEVEL}, 1/20 solved` }).waitFor();
       expect(uncaught(lines)).toEqual([]);
     } finally {
       await context.close();

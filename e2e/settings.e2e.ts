@@ -56,7 +56,7 @@ async function homeShows(page: Page, stars: number, solvedInFirst: number): Prom
     .getByRole("img", { name: `${stars} stars` })
     .waitFor();
   await front(page)
-    .getByRole("button", { name: `${FIRST_LEVEL}, ${solvedInFirst} of 20 solved` })
+    .getByRole("button", { name: `${FIRST_LEVEL}, ${solvedInFirst}/20 solved` })
     .waitFor();
 }
 
@@ -139,7 +139,7 @@ describe("settings at phone size", () => {
       await goBack(page, "Brimlow");
       await homeShows(page, 3, 2);
       await front(page)
-        .getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` })
+        .getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` })
         .tap();
       await front(page).getByRole("heading", { name: FIRST_LEVEL }).waitFor();
       const discs = front(page).getByRole("button", { name: /^Quiz \d+, (not )?solved$/ });
@@ -254,7 +254,7 @@ describe("settings at phone size", () => {
       await goBack(page, "Brimlow");
 
       await front(page)
-        .getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` })
+        .getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` })
         .tap();
       await front(page).getByRole("button", { name: "Quiz 2, not solved" }).tap();
       await front(page).getByRole("heading", { name: "Player 2" }).waitFor();
@@ -279,7 +279,7 @@ describe("settings at phone size", () => {
       await expect.poll(() => sound.isChecked()).toBe(true);
       await goBack(page, "Brimlow");
       await front(page)
-        .getByRole("button", { name: `${FIRST_LEVEL}, 2 of 20 solved` })
+        .getByRole("button", { name: `${FIRST_LEVEL}, 2/20 solved` })
         .tap();
       await front(page).getByRole("button", { name: "Quiz 2, not solved" }).tap();
       await front(page).getByRole("heading", { name: "Player 2" }).waitFor();

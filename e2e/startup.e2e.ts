@@ -88,7 +88,7 @@ describe("start-up on a phone", () => {
       // No card can be tapped before the load has ended; then the cards replace the spinner.
       expect(await page.locator("[data-level-card]").count()).toBe(0);
       release();
-      await page.getByRole("button", { name: "Man Utd 2001 - 2010, 0 of 20 solved" }).waitFor();
+      await page.getByRole("button", { name: "Man Utd 2001 - 2010, 0/20 solved" }).waitFor();
       expect(await progress.count()).toBe(0);
     } finally {
       await context.close();

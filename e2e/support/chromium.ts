@@ -4,7 +4,7 @@ import path from "node:path";
 
 export interface ChromiumChoice {
   readonly executablePath: string;
-  /** How it was found, for the log: "CHROME_PATH", "PATH (chromium)" or "@sparticuz/chromium". */
+  /** How it was found, for the log: "CHROME_PATH" or "PATH (chromium)". */
   readonly source: string;
   readonly args: readonly string[];
 }
@@ -23,15 +23,7 @@ const BASE_ARGS = [
 
 const PATH_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
-// @sparticuz/chromium's flags are made for AWS Lambda. These would make the tests lie (no same-origin
-// policy, mixed content allowed) or fight Playwright, which sets the headless mode itself.
-const REJECTED_SPARTICUZ_ARGS = [
-  /^--disable-web-security$/,
-  /^--allow-running-insecure-content$/,
-  /^--headless/,
-];
-
-async function isExecutableFile(file: string): Promise<boolean> {
+export async function isExecutableFile(file: string): Promise<boolean> {
   try {
     await access(file, constants.X_OK);
     return (await stat(file)).isFile();
@@ -40,7 +32,7 @@ async function isExecutableFile(file: string): Promise<boolean> {
   }
 }
 
-async function findOnPath(names: readonly string[], searchPath: string): Promise<string | null> {
+export async function findOnPath(names: readonly string[], searchPath: string): Promise<string | null> {
   const dirs = searchPath.split(path.delimiter).filter((dir) => dir !== "");
   for (const name of names) {
     for (const dir of dirs) {
@@ -51,13 +43,9 @@ async function findOnPath(names: readonly string[], searchPath: string): Promise
   return null;
 }
 
-export function sparticuzArgs(recommended: readonly string[]): string[] {
-  return recommended.filter((arg) => !REJECTED_SPARTICUZ_ARGS.some((pattern) => pattern.test(arg)));
-}
-
 /**
- * Finds a Chromium: $CHROME_PATH, then the usual names on $PATH, then the copy inside @sparticuz/chromium,
- * so a machine with only Node and npm can still run the browser tests.
+ * Finds a Chromium: $CHROME_PATH, then the usual names on $PATH. None found is an error that says how
+ * to get one: the browser tests never pass on fewer engines than they name.
  */
 export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumChoice> {
   const fromEnv = env.CHROME_PATH;
@@ -72,11 +60,7 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
   if (onPath !== null) {
     return { executablePath: onPath, source: `PATH (${path.basename(onPath)})`, args: BASE_ARGS };
   }
-  const { default: Sparticuz } = await import("@sparticuz/chromium");
-  const executablePath = await Sparticuz.executablePath();
-  return {
-    executablePath,
-    source: "@sparticuz/chromium",
-    args: [...new Set([...BASE_ARGS, ...sparticuzArgs(Sparticuz.args)])],
-  };
+  throw new Error(
+    "Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable",
+  );
 }

@@ -89,7 +89,7 @@ export async function configureAds(page: Page, timings: Partial<DemoAdTimings> =
 
 /** The level card that opens level `title` with `solved` quizzes solved. */
 export function levelCard(page: Page, title: string, solved: number): Locator {
-  return page.getByRole("button", { name: `${title}, ${solved} of 20 solved`, exact: true });
+  return page.getByRole("button", { name: `${title}, ${solved}/20 solved`, exact: true });
 }
 
 /** The discs of the screen in front. */

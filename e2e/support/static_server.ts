@@ -148,8 +148,8 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
   stream.pipe(res);
 }
 
-/** Serves the files under rootDir on 127.0.0.1 at a free port. */
-export async function startStaticServer(rootDir: string): Promise<StaticServer> {
+/** Serves the files under rootDir on 127.0.0.1 at `port`, a free one when 0. */
+export async function startStaticServer(rootDir: string, port = 0): Promise<StaticServer> {
   const root = await realpath(rootDir);
   const server = createServer((req, res) => {
     handle(root, req, res).catch((error: unknown) => {
@@ -159,14 +159,14 @@ export async function startStaticServer(rootDir: string): Promise<StaticServer> 
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+    server.listen(port, "127.0.0.1", () => {
       server.off("error", reject);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  const { port: bound } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -78,7 +78,7 @@ describe("the home screen", () => {
     expect(home()).toHaveStyle({ backgroundColor: "rgba(255, 255, 255, 0.541)" });
     expect(screen.queryByRole("progressbar", { name: "Loading" })).not.toBeInTheDocument();
     expect(cardNames()).toEqual([
-      "Man Utd 2001 - 2010, 0 of 20 solved",
+      "Man Utd 2001 - 2010, 0/20 solved",
       ...TITLES.slice(1).map((title, i) => `${title}, locked, ${10 * (i + 1)} more stars`),
     ]);
     const total = screen.getByRole("img", { name: "0 stars" });
@@ -99,9 +99,9 @@ describe("the home screen", () => {
     await settle();
     expect(screen.getByRole("img", { name: "25 stars" })).toBeInTheDocument();
     expect(cardNames().slice(0, 4)).toEqual([
-      "Man Utd 2001 - 2010, 0 of 20 solved",
-      "Man Utd 2011 - 2020, 0 of 20 solved",
-      "Man Utd 1991 - 2000, 1 of 20 solved",
+      "Man Utd 2001 - 2010, 0/20 solved",
+      "Man Utd 2011 - 2020, 0/20 solved",
+      "Man Utd 1991 - 2000, 1/20 solved",
       "Real Madrid 2011-2020, locked, 5 more stars",
     ]);
   });
@@ -135,7 +135,7 @@ describe("the home screen", () => {
   it("reloads when a level screen closes: the new total, the card's count and a newly open level", async () => {
     startApp();
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Man Utd 2001 - 2010, 0 of 20 solved" }));
+    fireEvent.click(screen.getByRole("button", { name: "Man Utd 2001 - 2010, 0/20 solved" }));
     await screen.findByRole("heading", { name: "Man Utd 2001 - 2010" });
 
     // What ten solves leave in the store while the level screen is open.
@@ -148,8 +148,8 @@ describe("the home screen", () => {
     expect(reads()).toBeGreaterThan(0);
     expect(screen.getByRole("img", { name: "10 stars" })).toBeInTheDocument();
     expect(cardNames().slice(0, 3)).toEqual([
-      "Man Utd 2001 - 2010, 10 of 20 solved",
-      "Man Utd 2011 - 2020, 0 of 20 solved",
+      "Man Utd 2001 - 2010, 10/20 solved",
+      "Man Utd 2011 - 2020, 0/20 solved",
       "Man Utd 1991 - 2000, locked, 10 more stars",
     ]);
   });
@@ -187,8 +187,8 @@ describe("the home screen", () => {
     await settle();
     expect(screen.getByRole("img", { name: "10 stars" })).toBeInTheDocument();
     expect(cardNames().slice(0, 2)).toEqual([
-      "Man Utd 2001 - 2010, 10 of 20 solved",
-      "Man Utd 2011 - 2020, 0 of 20 solved",
+      "Man Utd 2001 - 2010, 10/20 solved",
+      "Man Utd 2011 - 2020, 0/20 solved",
     ]);
   });
 });

@@ -87,10 +87,10 @@ describe("crests", () => {
 });
 
 describe("an unlocked card", () => {
-  it("is a button named by its title and progress, and opens its level when tapped", async () => {
+  it("is a button named by its title and its progress as drawn, and opens its level when tapped", async () => {
     for (const quiz of levels()[0].quizzes.slice(0, 3)) quiz.solved = true;
     const { onOpen } = await showCard(0);
-    const card = screen.getByRole("button", { name: "Man Utd 2001 - 2010, 3 of 20 solved" });
+    const card = screen.getByRole("button", { name: "Man Utd 2001 - 2010, 3/20 solved" });
     await act(async () => {
       fireEvent.mouseDown(card);
     });
@@ -99,6 +99,17 @@ describe("an unlocked card", () => {
     expect(card.querySelector(".MuiTouchRipple-ripple")).not.toBeNull();
     fireEvent.click(card);
     expect(onOpen).toHaveBeenCalledWith(0);
+  });
+
+  it("is named by its visible texts in their order, word for word (label in name)", async () => {
+    await showCard(0);
+    const card = screen.getByRole("button");
+    const words = (text: string | null) =>
+      (text ?? "")
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean);
+    expect(words(card.getAttribute("aria-label")).join(" ")).toContain(words(card.textContent).join(" "));
   });
 
   it.each([

@@ -186,7 +186,7 @@ export function LevelCard({ levelIndex, catalogue, refresh = 0, onOpen }: LevelC
         row
       ) : (
         <CardActionArea
-          aria-label={`${level.title}, ${solved} of ${count} solved`}
+          aria-label={`${level.title}, ${solved}/${count} solved`}
           onClick={() => onOpen(levelIndex)}
           sx={{ borderRadius: "20px" }}
         >
@@ -239,6 +239,7 @@ function CardRow({
       <div style={{ flex: "1 1 0", minWidth: 0 }}>
         <StyledText value={levelCardText._textBlack(title, measures)} />
       </div>
+      {/* A flex row draws no space here, but the card's text then reads as the words of its name. */}{" "}
       {children}
     </div>
   );

@@ -112,15 +112,17 @@ export function LevelPage({ level, levelIndex }: LevelPageProps) {
               // A quiz's place in its level is its identity: the list never changes order.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above.
               key={quizIndex}
-              style={{ aspectRatio: "1", padding: 10, boxSizing: "border-box", minWidth: 0 }}
+              style={{ padding: 10, boxSizing: "border-box", minWidth: 0 }}
             >
               <ButtonBase
                 aria-label={`Quiz ${quiz.number}, ${quiz.solved ? "solved" : "not solved"}`}
                 data-solved={quiz.solved}
                 onClick={() => state._openQuiz(quizIndex)}
                 sx={{
+                  // The disc keeps its own ratio: a percentage height inside a padded aspect-ratio cell
+                  // resolves against the cell's padded height in WebKit, which drew tall ovals.
                   width: "100%",
-                  height: "100%",
+                  aspectRatio: "1",
                   boxSizing: "border-box",
                   borderRadius: "50%",
                   backgroundColor: quiz.solved ? green[500] : "transparent",
