@@ -57,6 +57,48 @@ function preloadStartUpChunks(): Plugin {
 }
 
 /**
+ * Moves the bundled stylesheet into index.html as an inline style, and names the title's font as a
+ * preload. A linked stylesheet holds the first paint for a round trip of its own after the document;
+ * its few kilobytes cost less inline than that trip on a phone's link. The font the static title is
+ * drawn in is asked for up front rather than once the first layout finds it (its face swaps in, so
+ * the first paint never waits for it).
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: "brimlow:inline-stylesheet",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const html = bundle["index.html"];
+      if (html?.type !== "asset") throw new Error("index.html is not in the bundle");
+      let page = String(html.source);
+      const linked = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g;
+      page = page.replace(linked, (_link, fileName: string) => {
+        const sheet = bundle[fileName];
+        if (sheet?.type !== "asset") throw new Error(`${fileName} is not in the bundle`);
+        delete bundle[fileName];
+        // The sheet's own URLs are relative to its folder; the page's are relative to the site root.
+        const folder = fileName.slice(0, fileName.lastIndexOf("/") + 1);
+        const css = String(sheet.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
+        return `<style>${css}</style>`;
+      });
+      const titleFont = Object.keys(bundle).find((fileName) => TITLE_FONT.test(fileName));
+      if (!titleFont) throw new Error(`no font file matches ${TITLE_FONT}`);
+      const preload = `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${titleFont}">`;
+      page = page.replace("</title>", `</title>\n    ${preload}`);
+      // The entry yields to the document and the title's font as well: a module script never holds
+      // the first paint, so it has no reason to take the link from what does.
+      const entry = /<script type="module" crossorigin src=/;
+      if (!entry.test(page)) throw new Error("index.html has no entry script");
+      html.source = page.replace(entry, '<script type="module" crossorigin fetchpriority="low" src=');
+    },
+  };
+}
+
+/** The face of the title bar's heading, the one text of the static first paint. */
+const TITLE_FONT = /\/rubik-latin-700-normal-[\w-]+\.woff2$/;
+
+/**
  * Stops the build when React's own core reaches a chunk: some import of it escaped the aliases (a
  * new package, a deep import), and the page would carry and run two cores.
  */
@@ -89,6 +131,7 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false, jsxImportSource: "react" }),
     noReactCore(),
     preloadStartUpChunks(),
+    inlineStylesheet(),
     VitePWA({
       // A new version waits until the game is next started: an automatic reload could drop a board
       // the player is in the middle of.
