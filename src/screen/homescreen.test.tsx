@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeBackup } from "../constant/backup";
 import { quizKey } from "../constant/pref_data";
 import { levels } from "../level";
@@ -25,6 +25,12 @@ const TITLES = [
 ];
 
 let store: PreferencesStore;
+
+// The home screen draws nothing of MUI, so the screens it opens are the first to bring it in; their
+// modules are loaded once here, so a tap waits for no module transform.
+beforeAll(async () => {
+  await Promise.all([import("./level_page"), import("./settings_page")]);
+}, 60_000);
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });

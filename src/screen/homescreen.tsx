@@ -1,5 +1,3 @@
-import SettingsIcon from "@mui/icons-material/Settings";
-import { IconButton } from "@mui/material";
 import { restoreProgress, STARS_KEY } from "../constant/pref_data";
 import type { Level } from "../level";
 import { warnLine } from "../platform/console";
@@ -11,6 +9,7 @@ import { useScreenState } from "../platform/use_screen_state";
 import { nextTask } from "../util/next_task";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
+import { BarIconButton } from "./icon_button";
 import { LevelCard, StarTotal } from "./level_card";
 import { StyledText } from "./styled_text";
 import { homeScreenText } from "./text_styles";
@@ -176,11 +175,10 @@ export function HomeScreen() {
       actions={
         <>
           <StarTotal stars={state.stars} measures={measures} />
-          <IconButton
-            aria-label="Settings"
-            edge="end"
-            size="large"
-            sx={{ color: "#fff" }}
+          <BarIconButton
+            icon="settings"
+            label="Settings"
+            place="end"
             onClick={() =>
               state.openSettings(async () => {
                 // Fetched at the tap, like the level screen: the first paint needs none of it.
@@ -188,9 +186,7 @@ export function HomeScreen() {
                 return navigator.push(<SettingsPage />);
               })
             }
-          >
-            <SettingsIcon />
-          </IconButton>
+          />
         </>
       }
     >
