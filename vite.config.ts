@@ -69,6 +69,9 @@ function inlineStylesheet(): Plugin {
     apply: "build",
     enforce: "post",
     generateBundle(_options, bundle) {
+      const sheets = Object.values(bundle).filter((output) => output.fileName.endsWith(".css"));
+      // Lazy chunks name no stylesheet (see cssCodeSplit below), so a second one would never load.
+      if (sheets.length > 1) throw new Error(`more than one stylesheet: ${sheets.map((s) => s.fileName)}`);
       const html = bundle["index.html"];
       if (html?.type !== "asset") throw new Error("index.html is not in the bundle");
       let page = String(html.source);
@@ -124,6 +127,9 @@ export default defineConfig({
     // The game's own files live under public/assets/; keep the bundler's output apart from them.
     assetsDir: "app",
     target: "es2022",
+    // One stylesheet, which index.html carries inline (see inlineStylesheet): split by chunk, each
+    // lazy chunk would name it as a dependency and fetch it again by its file name.
+    cssCodeSplit: false,
   },
   resolve: { alias: REACT_TO_PREACT },
   plugins: [
