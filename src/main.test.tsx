@@ -15,7 +15,11 @@ describe("start-up", () => {
   // main() imports the home screen and the overlays when it runs. Their first import compiles MUI's
   // modules for the test run, seconds of work that belong to no test's clock.
   beforeAll(async () => {
-    await Promise.all([import("./screen/homescreen"), import("./platform/ads/default_ads")]);
+    await Promise.all([
+      import("./screen/homescreen"),
+      import("./platform/ads/default_ads"),
+      import("./level"),
+    ]);
   }, 60_000);
 
   it("starts the ad service without waiting for it and shows the home screen's loading state", async () => {

@@ -8,6 +8,7 @@ import { createDefaultAdService } from "./platform/ads/default_ads";
 import { warnLine } from "./platform/console";
 import { type AppStack, createAppStack, PageStackView, stackBackGuard } from "./platform/navigator";
 import { requestPersistentStorage } from "./platform/persistent_storage";
+import { waitForRetry } from "./screen/load_failure";
 import { createServices, type Services, ServicesContext } from "./services";
 import { nextTask } from "./util/next_task";
 import { unawaited } from "./util/unawaited";
@@ -114,6 +115,26 @@ function registerServiceWorker(): void {
 }
 
 /**
+ * The renderer and the home screen. The browser fetched these chunks alongside this one (see
+ * vite.config.ts), so each import only runs one. When one did not arrive (a first visit on a bad
+ * link, before the worker has cached them), the loading state says so and the imports run again once
+ * the player asks or the browser is back online.
+ */
+async function loadStartUpChunks(root: HTMLElement) {
+  for (;;) {
+    try {
+      const { createRoot } = await import("react-dom/client");
+      await nextTask();
+      const { HomeScreen } = await import("./screen/homescreen");
+      return { createRoot, HomeScreen };
+    } catch (error) {
+      warnLine(`Game not loaded: ${String(error)}`);
+      await waitForRetry(root.querySelector(".screen-body") ?? root);
+    }
+  }
+}
+
+/**
  * Start-up: the services, the ad service's initialisation (never awaited), then the app. index.html
  * already shows the loading state, so nothing here is waited for by a player: the app's code runs in
  * parts, each in a task of its own, with the page free to draw and take input in between.
@@ -121,10 +142,7 @@ function registerServiceWorker(): void {
 export async function main(ads?: AdService): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
-  // The browser fetched these chunks alongside this one (see vite.config.ts); each import only runs one.
-  const { createRoot } = await import("react-dom/client");
-  await nextTask();
-  const { HomeScreen } = await import("./screen/homescreen");
+  const { createRoot, HomeScreen } = await loadStartUpChunks(root);
   await nextTask();
   appTheme();
   await nextTask();

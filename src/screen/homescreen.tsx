@@ -11,6 +11,7 @@ import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
 import { BarIconButton } from "./icon_button";
 import { LevelCard, StarTotal } from "./level_card";
+import { LoadFailure } from "./load_failure";
 import { StyledText } from "./styled_text";
 import { homeScreenText } from "./text_styles";
 
@@ -20,6 +21,13 @@ import { homeScreenText } from "./text_styles";
  */
 export function loadCatalogue(): Promise<readonly Level[]> {
   return import("../level").then(({ levels }) => levels());
+}
+
+/** The catalogue's chunk did not arrive: a connection problem, unlike a store that cannot be opened. */
+class CatalogueMissing extends Error {
+  constructor(readonly reason: unknown) {
+    super(`catalogue not loaded: ${String(reason)}`);
+  }
 }
 
 /** Opens the level screen for a level of the catalogue; resolves when it has closed. */
@@ -41,6 +49,10 @@ export class _HomeScreenState extends ScreenState {
   private levelOpen = false;
   /** From the Settings tap until the settings screen has closed. */
   private settingsOpen = false;
+  /** The last load ended because the catalogue did not arrive; the screen offers to try again. */
+  loadFailed = false;
+  /** Tries again by itself when the browser says it is back online, while a failed load stands. */
+  private readonly onOnline = () => this.retry();
 
   constructor(
     private readonly openLevelScreen: LevelOpener,
@@ -58,7 +70,30 @@ export class _HomeScreenState extends ScreenState {
   async _getPrefs(): Promise<readonly Level[]> {
     const store = await this.open();
     this.stars = store.getInt(STARS_KEY) ?? 0;
-    return restoreProgress(store, await this.catalogueOf());
+    const catalogue = await this.catalogueOf().catch((reason: unknown) => {
+      throw new CatalogueMissing(reason);
+    });
+    return restoreProgress(store, catalogue);
+  }
+
+  /** "Try again" after the catalogue did not arrive, by the player or on coming back online. */
+  retry(): void {
+    if (!this.loadFailed) return;
+    this.watchOnline(false);
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    this.startLoad();
+  }
+
+  dispose(): void {
+    this.watchOnline(false);
+    super.dispose();
+  }
+
+  private watchOnline(on: boolean): void {
+    if (on) window.addEventListener("online", this.onOnline);
+    else window.removeEventListener("online", this.onOnline);
   }
 
   /**
@@ -120,10 +155,18 @@ export class _HomeScreenState extends ScreenState {
           });
         },
         (error) => {
-          // The cards would show progress the store could not confirm: back to the loading state.
-          warnLine(`Progress not loaded: ${String(error)}`);
+          if (this.disposed) return;
+          const missing = error instanceof CatalogueMissing;
+          // A store that cannot be opened keeps the loading state: the cards would show progress it
+          // could not confirm. A catalogue that did not arrive is the connection's fault, which the
+          // player can mend, so the screen says so and tries again.
+          warnLine(
+            missing ? `Game not loaded: ${String(error.reason)}` : `Progress not loaded: ${String(error)}`,
+          );
+          if (missing) this.watchOnline(true);
           this.setState(() => {
             this.catalogue = undefined;
+            this.loadFailed = missing;
           });
         },
       ),
@@ -165,6 +208,7 @@ export function HomeScreen() {
         <div className="centered">
           <LoadingSpinner />
         </div>
+        {state.loadFailed && <LoadFailure onRetry={() => state.retry()} />}
       </ScreenChrome>
     );
 
