@@ -41,6 +41,8 @@ afterAll(async () => {
 const FIRST = levelTitle(0);
 const HOWARD = 2;
 const VIDIC = 5;
+/** The home screen's line while progress is held in memory only. */
+const UNSAVED_TEXT = "Progress can't be saved right now. Back it up from Settings.";
 const EVRA = 6;
 const BROWN = 7;
 const PARK = 11;
@@ -76,24 +78,25 @@ async function solveFromLevel(
 describe("storage the browser refuses", () => {
   it.each([
     {
-      refusal: "localStorage switched off",
+      refusal: "site data blocked",
       readable: false,
       refuse: () => {
-        Object.defineProperty(window, "localStorage", {
-          configurable: true,
-          get() {
-            throw new DOMException("Access is denied for this document.", "SecurityError");
-          },
-        });
+        const denied = () => {
+          throw new DOMException("Access is denied for this document.", "SecurityError");
+        };
+        Object.defineProperty(window, "localStorage", { configurable: true, get: denied });
+        Object.defineProperty(window, "indexedDB", { configurable: true, get: denied });
       },
     },
     {
       refusal: "every write over the quota",
       readable: true,
       refuse: () => {
-        Storage.prototype.setItem = () => {
+        const full = () => {
           throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         };
+        Storage.prototype.setItem = full;
+        IDBObjectStore.prototype.put = full;
       },
     },
   ])("at start ($refusal): the game plays from memory", async ({ readable, refuse }) => {
@@ -115,8 +118,11 @@ describe("storage the browser refuses", () => {
     await openQuiz(page, OWEN);
     expect(await titleBarCoins(page)).toBe("20");
     expect(session.lines).toContain(
-      'warning: Preference "stars" is kept in memory only: the browser refused to store it',
+      `warning: Preference "level0quiz${EVRA - 1}" is kept in memory only: the browser refused to store it`,
     );
+    await goBack(page, FIRST);
+    await goBack(page, "Brimlow");
+    await front(page).getByText(UNSAVED_TEXT).waitFor();
     if (readable) expect(await storedValues(page)).toEqual({});
   });
 
@@ -128,12 +134,12 @@ describe("storage the browser refuses", () => {
     expect(await storedValues(page)).toMatchObject({ stars: "1", coins: "10", level0quiz5: "true" });
 
     await page.evaluate(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = () => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = () => {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       };
       (window as { restoreStorage?: () => void }).restoreStorage = () => {
-        Storage.prototype.setItem = setItem;
+        IDBObjectStore.prototype.put = put;
       };
     });
     await solveFromLevel(session, PARK, 20);
@@ -145,7 +151,7 @@ describe("storage the browser refuses", () => {
     expect(refused).toMatchObject({ stars: "1", coins: "10" });
     expect(refused.level0quiz10).toBeUndefined();
     expect(session.lines).toContain(
-      'warning: Preference "stars" is kept in memory only: the browser refused to store it',
+      `warning: Preference "level0quiz${PARK - 1}" is kept in memory only: the browser refused to store it`,
     );
 
     await page.evaluate(() => (window as { restoreStorage?: () => void }).restoreStorage?.());
@@ -325,16 +331,25 @@ describe("a store slower than the interstitial", () => {
     await startGame(page);
     await openLevel(page, FIRST, 0);
     await openQuiz(page, PARK);
-    // The star total's lock is held, as another tab of the game can hold it, until the ad is up.
-    await page.evaluate(() => {
-      void navigator.locks.request(
-        "brimlow.stars",
-        () =>
-          new Promise<void>((resolve) => {
-            (window as { releaseStars?: () => void }).releaseStars = resolve;
-          }),
-      );
-    });
+    // The store is held by a long transaction, as another tab's step can hold it, until the ad is up.
+    await page.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          const request = indexedDB.open("brimlow");
+          request.onsuccess = () => {
+            const values = request.result.transaction("values", "readwrite").objectStore("values");
+            let holding = true;
+            (window as { releaseStars?: () => void }).releaseStars = () => {
+              holding = false;
+            };
+            const spin = () => {
+              if (holding) values.get("stars").onsuccess = spin;
+            };
+            spin();
+            held();
+          };
+        }),
+    );
     await tapWord(page, row(PARK).answer);
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await ad.waitFor();

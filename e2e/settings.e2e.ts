@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { manUPlayers2001Rows } from "../src/model/data/man_u_2001";
 import { baseUrl, collectConsole, launchBrowser, openPhone, screenshot } from "./support/browser";
 import { showConsoleOnFailure, uncaught } from "./support/page_checks";
+import { storeAsEarlierVersion, storedValues } from "./support/play";
 
 let browser: Browser;
 
@@ -37,24 +38,15 @@ function front(page: Page): Locator {
   return page.locator(".page-layer:not([inert]):not(.page-exit)").last();
 }
 
-/** Every entry of the game in localStorage, sorted. */
-function storedEntries(page: Page): Promise<[string, string | null][]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith("brimlow."))
-      .sort()
-      .map((key) => [key, localStorage.getItem(key)] as [string, string | null]),
-  );
+/** Every value the game holds in storage, sorted, as key and JSON text. */
+async function storedEntries(page: Page): Promise<[string, string | null][]> {
+  return Object.entries(await storedValues(page)).sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
 /** Opens the game with PROGRESS stored, as a player who has played for a while. */
 async function startWithProgress(page: Page): Promise<void> {
+  await storeAsEarlierVersion(page, PROGRESS);
   await page.goto("/");
-  await page.evaluate((progress) => {
-    for (const [key, value] of Object.entries(progress))
-      localStorage.setItem(`brimlow.${key}`, JSON.stringify(value));
-  }, PROGRESS);
-  await page.reload();
   await homeShows(page, 3, 2);
 }
 

@@ -2,9 +2,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectConsole, launchBrowser, openPhone } from "./support/browser";
 import { showConsoleOnFailure, uncaught } from "./support/page_checks";
+import { storedValues } from "./support/play";
 
-// Two pages of one browser context are two tabs of one profile: they share the origin's
-// localStorage and its one Web Locks manager, which is what the store keeps the tabs in step by.
+// Two pages of one browser context are two tabs of one profile: they share the origin's IndexedDB,
+// whose transactions are what keeps the tabs' steps from interleaving.
 
 let browser: Browser;
 
@@ -27,33 +28,32 @@ async function openGame(page: Page, label: string): Promise<string[]> {
 }
 
 /**
- * Each round credits a solve's 10 coins and 1 star and tries a 30-coin clue, without waiting for
- * any of them; every `pause` rounds the tab lets other work run. Resolves with the clues paid for.
+ * Each round makes the screens' own steps without waiting for any of them: the solve of quiz `i`
+ * (both tabs solve the same quizzes), the purchase of its hint, and a rewarded video's credit; every
+ * `pause` rounds the tab lets other work run. Resolves with what its solves and purchases got.
  */
-function playRounds(page: Page, pause: number): Promise<number> {
+function playRounds(page: Page, pause: number): Promise<{ paid: number; bought: number }> {
   return page.evaluate(
     async ({ rounds, pause }) => {
       const data = window.__brimlowTest?.prefData;
       if (!data) throw new Error("no test hooks");
-      const changes: Promise<unknown>[] = [];
+      const steps: Promise<unknown>[] = [];
       let paid = 0;
+      let bought = 0;
       for (let i = 0; i < rounds; i++) {
-        changes.push(data.changeCoins(10), data.changeStars(1));
-        changes.push(data.spendCoins(30).then((spent) => (paid += spent ? 1 : 0)));
+        const [level, quiz] = [Math.floor(i / 20), i % 20];
+        steps.push(data.solveQuiz(level, quiz, "              ", 10).then((s) => (paid += s.paid ? 1 : 0)));
+        steps.push(
+          data.buyClue(level, quiz, "showHint", 30).then((c) => (bought += c.outcome === "bought" ? 1 : 0)),
+        );
+        steps.push(data.changeCoins(10));
         if (i % pause === 0) await new Promise((resolve) => setTimeout(resolve, 0));
       }
-      await Promise.all(changes);
-      return paid;
+      await Promise.all(steps);
+      return { paid, bought };
     },
     { rounds: ROUNDS, pause },
   );
-}
-
-function stored(page: Page) {
-  return page.evaluate(() => ({
-    coins: localStorage.getItem("brimlow.coins"),
-    stars: localStorage.getItem("brimlow.stars"),
-  }));
 }
 
 /** The balance the tab's store holds in memory, as the screens read it. */
@@ -66,21 +66,24 @@ function preferenceWarnings(lines: readonly string[]): string[] {
 }
 
 describe("two tabs of the game at once", () => {
-  it("lose no coin and no star and never overspend over many overlapping changes", async () => {
+  it("pay each solve and charge each clue once, and lose no coin, over many overlapping steps", async () => {
     const { context, page: first } = await openPhone(browser);
     try {
       const second = await context.newPage();
       const lines = [await openGame(first, "first tab"), await openGame(second, "second tab")];
 
-      const paid = await Promise.all([playRounds(first, 3), playRounds(second, 4)]);
+      const [a, b] = await Promise.all([playRounds(first, 3), playRounds(second, 4)]);
 
-      const coins = 2 * ROUNDS * 10 - (paid[0] + paid[1]) * 30;
+      expect(a.paid + b.paid, "each quiz is paid once, by one tab or the other").toBe(ROUNDS);
+      const stored = await storedValues(first);
+      const hints = Object.keys(stored).filter((key) => key.endsWith("showHint")).length;
+      expect(a.bought + b.bought).toBe(hints);
+      const coins = ROUNDS * 10 + 2 * ROUNDS * 10 - hints * 30;
       expect(coins).toBeGreaterThanOrEqual(0);
-      expect(paid[0] + paid[1], "some clues were refused for want of coins").toBeLessThan(2 * ROUNDS);
-      const expected = { coins: String(coins), stars: String(2 * ROUNDS) };
-      expect(await stored(first)).toEqual(expected);
-      expect(await stored(second)).toEqual(expected);
-      // Each tab's memory hears of the other's last changes by the storage event.
+      expect(stored.coins).toBe(String(coins));
+      expect(stored.stars).toBe(String(ROUNDS));
+      expect(Object.keys(stored).filter((key) => /^level\d+quiz\d+$/.test(key))).toHaveLength(ROUNDS);
+      // Each tab's memory hears of the other's last steps.
       for (const tab of [first, second]) await expect.poll(() => balanceInMemory(tab)).toBe(coins);
       for (const tabLines of lines) {
         expect(uncaught(tabLines)).toEqual([]);
@@ -91,27 +94,21 @@ describe("two tabs of the game at once", () => {
     }
   });
 
-  it("keep a change that was waiting for the other tab's lock when its own tab reloaded", async () => {
+  it("keep a step that was made just before its own tab reloaded", async () => {
     const { context, page: first } = await openPhone(browser);
     try {
       const second = await context.newPage();
       const lines = [await openGame(first, "first tab"), await openGame(second, "second tab")];
-      // The other tab holds the balance's lock (named after its stored key) for a while.
-      await second.evaluate(() => {
-        void navigator.locks.request(
-          "brimlow.coins",
-          () => new Promise((resolve) => setTimeout(resolve, 1500)),
-        );
-      });
       const reloaded = first.waitForEvent("load");
       await first.evaluate(() => {
         void window.__brimlowTest?.prefData.changeCoins(10);
         setTimeout(() => location.reload(), 0);
       });
       await reloaded;
-      expect((await stored(first)).coins).toBe("10");
       await first.waitForFunction(() => window.__brimlowTest?.prefData !== undefined);
+      expect((await storedValues(first)).coins).toBe("10");
       expect(await balanceInMemory(first)).toBe(10);
+      await expect.poll(() => balanceInMemory(second)).toBe(10);
       expect(uncaught(lines[0])).toEqual([]);
       expect(uncaught(lines[1])).toEqual([]);
     } finally {

@@ -1,9 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { AdManager, rewardedReady } from "./constant/ad_manager";
 import { AD_UNITS } from "./constant/ad_units";
+import { restoreBackup } from "./constant/backup";
 import { PrefData } from "./constant/pref_data";
 import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
+import { openPreferences, type PrefValue, type Replacement } from "./platform/preferences";
 import { readMeasures } from "./platform/screen_size";
 import { StyledText } from "./screen/styled_text";
 import { levelCardText } from "./screen/text_styles";
@@ -17,6 +19,12 @@ export interface TestHooks {
   readonly openBonusPage: () => void;
   /** The stored coin balance. */
   readonly coins: () => Promise<number>;
+  /** Every value the progress store holds now, read from storage itself rather than memory. */
+  readonly stored: () => Promise<Record<string, unknown>>;
+  /** Which storage the progress store runs on: "indexeddb", "localstorage" or "memory". */
+  readonly storeKind: () => Promise<string>;
+  /** Replaces the whole progress by `values`, as the settings screen's restore of a backup does. */
+  readonly restoreProgress: (values: Record<string, PrefValue>) => Promise<Replacement>;
   /** The game's own coin and star changes, for tests that make them as the screens do. */
   readonly prefData: typeof PrefData;
   readonly rewardedReady: () => boolean;
@@ -45,6 +53,10 @@ export function install(stack: AppStack, services: Services): void {
     openBonusPage: () =>
       unawaited(import("./screen/bonuspage").then(({ BonusPage }) => pushScreen(stack, <BonusPage />))),
     coins: () => PrefData.getCoins(),
+    stored: async () => Object.fromEntries(await (await openPreferences()).storedValues()),
+    storeKind: async () => (await openPreferences()).kind,
+    restoreProgress: async (values) =>
+      restoreBackup(await openPreferences(), new Map(Object.entries(values))),
     prefData: PrefData,
     rewardedReady: () => rewardedReady.get(),
     resetRewardedReady: () => rewardedReady.set(false),

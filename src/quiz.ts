@@ -33,6 +33,31 @@ export function buildLetterPool(answer: string, newRandom: RandomSource = unseed
   return tiles.join("");
 }
 
+/** The blank a tile leaves in the pool when its letter is in a slot. */
+export const POOL_BLANK = " ";
+
+/** Whether `pool` is a pool a board can show: fourteen characters, each a letter or (if allowed) a blank. */
+export function poolIsWellFormed(pool: string, blanksAllowed: boolean): boolean {
+  if (pool.length !== POOL_SIZE) return false;
+  for (const char of pool) if (!(/\p{L}/u.test(char) || (blanksAllowed && char === POOL_BLANK))) return false;
+  return true;
+}
+
+/**
+ * Whether an unsolved quiz's pool can still spell `answer`: a well-formed pool with no blank, holding
+ * every letter of the answer as often as the answer does (as the check compares them, upper-cased).
+ */
+export function poolSpells(pool: string, answer: string): boolean {
+  if (!poolIsWellFormed(pool, false)) return false;
+  const left = [...pool].map((char) => char.toUpperCase());
+  for (const char of answer.toUpperCase()) {
+    const at = left.indexOf(char);
+    if (at < 0) return false;
+    left.splice(at, 1);
+  }
+  return true;
+}
+
 /** One footballer to be guessed: eleven fixed content values and three fields of play state. */
 export class Quiz {
   letters = ""; // "sSchoeplkxqabt": the fourteen-letter pool

@@ -227,16 +227,28 @@ export function slotsShown(page: Page): Promise<string[]> {
     );
 }
 
-/** Every stored value of the game, by key without its prefix, as the JSON text stored. */
-export function storedValues(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key?.startsWith("brimlow.")) values[key.slice(8)] = localStorage.getItem(key) ?? "";
-    }
-    return values;
+/** Every value the game's store holds in storage (not memory), by key, as JSON text. */
+export async function storedValues(page: Page): Promise<Record<string, string>> {
+  await page.waitForFunction(() => window.__brimlowTest?.stored !== undefined);
+  return page.evaluate(async () => {
+    const stored = (await window.__brimlowTest?.stored()) ?? {};
+    return Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   });
+}
+
+/**
+ * Stores `values` as the game's earlier version left them (its own localStorage keys) before the
+ * game starts, so the first start takes them over as a returning player's progress.
+ */
+export async function storeAsEarlierVersion(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((earlier) => {
+    // Once per tab: a reload must not bring the earlier keys back, nor a clearing of the site's
+    // data (which clears sessionStorage too); the window's name outlives both.
+    if (window.name === "earlier-version-seeded") return;
+    window.name = "earlier-version-seeded";
+    for (const [key, value] of Object.entries(earlier))
+      localStorage.setItem(`brimlow.${key}`, JSON.stringify(value));
+  }, values);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BANNER_SIZE, DEFAULT_AD_REQUEST } from "../platform/ads/ad_service";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { FakeAdService, resetRewardedReady } from "../test_support/fake_ad_service";
+import { testStore } from "../test_support/test_store";
 import { observable } from "../util/observable";
 import { AdManager, rewardedReady } from "./ad_manager";
 import type { AdUnits } from "./ad_units";
@@ -23,7 +24,8 @@ function manager(): AdManager {
 
 /** Lets started-and-not-awaited work (the reward credit) run to its end. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  // A store step takes several turns (its queue, its transaction), all done within a task.
+  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 function logged(): string[] {
@@ -32,7 +34,7 @@ function logged(): string[] {
 
 beforeEach(() => {
   service = new FakeAdService();
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   resetRewardedReady();
   log = vi.spyOn(console, "log").mockImplementation(() => {});

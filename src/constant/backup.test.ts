@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { levels } from "../level";
-import { PreferencesStore, STORAGE_PREFIX } from "../platform/preferences";
+import type { PreferencesStore } from "../platform/preferences";
+import { storeOn, TestOrigin, testStore } from "../test_support/test_store";
 import {
+  type AnswerOf,
   crc32Hex,
   decodeBackup,
   LEVEL_COUNT,
@@ -12,14 +14,13 @@ import {
 } from "./backup";
 import { quizKey } from "./pref_data";
 
-afterEach(() => sessionStorage.clear());
+/** The catalogue's answers, as the settings screen hands them to the check of a code's pools. */
+const answers: AnswerOf = (i, j) => levels()[i]?.quizzes[j]?.answer;
+const noAnswers: AnswerOf = () => undefined;
 
-/** Every entry of ours in a Storage, sorted, to compare two stores byte for byte. */
-function entries(storage: Storage): [string, string | null][] {
-  return Object.keys(storage)
-    .filter((key) => key.startsWith(STORAGE_PREFIX))
-    .sort()
-    .map((key) => [key, storage.getItem(key)]);
+/** Every stored value of an origin, sorted by key, to compare two storages value for value. */
+function entries(origin: TestOrigin): [string, unknown][] {
+  return [...origin.values].sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
 async function someSolvesAndClues(store: PreferencesStore): Promise<void> {
@@ -44,7 +45,10 @@ async function everything(store: PreferencesStore): Promise<void> {
   for (let i = 0; i < LEVEL_COUNT; i++)
     for (let j = 0; j < QUIZZES_PER_LEVEL; j++) {
       await store.setBool(quizKey(i, j), true);
-      await store.setString(quizKey(i, j, "letters"), `Zé${i}-${j}`.padEnd(14, " "));
+      await store.setString(
+        quizKey(i, j, "letters"),
+        `Zé${"abcdefghij"[i]}${"abcdefghijklmnopqrst"[j]}`.padEnd(14, " "),
+      );
       await store.setBool(quizKey(i, j, "showHint"), true);
       await store.setBool(quizKey(i, j, "showPosition"), true);
     }
@@ -62,7 +66,8 @@ describe("a backup taken and restored", () => {
     ["a store with some solves and clues", someSolvesAndClues, { stars: 3, coins: 35, solved: 3 }],
     ["a full store", everything, { stars: 200, coins: 123456, solved: 200 }],
   ])("gives back exactly the same store: %s", async (_case, fill, summary) => {
-    const original = new PreferencesStore(localStorage);
+    const originalOrigin = new TestOrigin();
+    const original = storeOn(originalOrigin);
     await fill(original);
     const code = takeBackup(original);
     expect(code).toMatch(/^BRIMLOW\.1\.[\w-]*\.[0-9a-f]{8}$/);
@@ -70,29 +75,30 @@ describe("a backup taken and restored", () => {
     expect(Buffer.from(payload, "base64url").toString("base64url")).toBe(payload);
 
     // Another browser, with progress of its own and a sound switch that the restore must not touch.
-    const other = new PreferencesStore(sessionStorage);
+    const otherOrigin = new TestOrigin();
+    const other = storeOn(otherOrigin);
     await someSolvesAndClues(other);
     await other.setInt("coins", 999);
     await other.setString(quizKey(9, 9, "letters"), "abcdefghijklmn");
     await other.setBool("settingsSound", false);
 
-    const decoded = decodeBackup(code);
+    const decoded = decodeBackup(code, answers);
     if (!decoded.ok) throw new Error(decoded.message);
     expect(decoded.summary).toEqual(summary);
     expect(await restoreBackup(other, decoded.progress)).toEqual({ replaced: true, saved: true });
 
-    const restored = entries(sessionStorage).filter(([key]) => key !== `${STORAGE_PREFIX}settingsSound`);
-    expect(restored).toEqual(entries(localStorage));
-    expect(sessionStorage.getItem(`${STORAGE_PREFIX}settingsSound`)).toBe("false");
+    const restored = entries(otherOrigin).filter(([key]) => key !== "settingsSound");
+    expect(restored).toEqual(entries(originalOrigin));
+    expect(otherOrigin.values.get("settingsSound")).toBe(false);
     expect(takeBackup(other)).toBe(code);
   });
 
   it("reads a code that a chat app or a mail wrapped over lines", async () => {
-    const store = new PreferencesStore(localStorage);
+    const store = testStore();
     await someSolvesAndClues(store);
     const code = takeBackup(store);
     const wrapped = `  ${code.replace(/(.{40})/g, "$1\n")}\r\n`;
-    expect(decodeBackup(wrapped)).toEqual(decodeBackup(code));
+    expect(decodeBackup(wrapped, answers)).toEqual(decodeBackup(code, answers));
   });
 
   it("holds a key for every quiz of the catalogue and for nothing else", () => {
@@ -141,9 +147,59 @@ describe("a bad code", () => {
     ["a settings switch", seal('{"settingsSound":false}'), /"settingsSound", which is not part/],
     ["a made-up key, named shortened", seal(`{"${"x".repeat(500)}":1}`), /^The code holds "x{40}…", which/],
     ["a prototype key", seal('{"__proto__":{"coins":1}}'), /"__proto__", which is not part/],
+    [
+      "more stars than there are quizzes",
+      seal('{"stars":201}'),
+      /star total \(201\) is more than the game's 200/,
+    ],
+    ["a balance no game reaches", seal('{"coins":10000001}'), /coin balance \(10000001\) is more than/],
+    ["a balance at the largest safe integer", seal(`{"coins":${Number.MAX_SAFE_INTEGER}}`), /is more than/],
+    [
+      "a pool with a digit",
+      seal('{"level0quiz0":true,"level0quiz0letters":"abc1efghijklmn"}'),
+      /neither letters/,
+    ],
   ])("is refused with its message: %s", (_case, code, message) => {
-    const decoded = decodeBackup(code);
+    const decoded = decodeBackup(code, answers);
     expect(decoded.ok).toBe(false);
     if (!decoded.ok) expect(decoded.message).toMatch(message);
+  });
+});
+
+describe("a code's letter pools", () => {
+  const first = () => levels()[0].quizzes[0];
+  /** A fourteen-letter pool that holds the answer's letters, in another order and case. */
+  const spelling = (answer: string) => [...answer.toLowerCase()].reverse().join("").padEnd(14, "q");
+
+  it.each([
+    ["an unsolved quiz's pool that spells its answer is kept", () => spelling(first().answer), false, true],
+    [
+      "an unsolved quiz's pool without its answer's letters gets a fresh pool",
+      () => "q".repeat(14),
+      false,
+      false,
+    ],
+    [
+      "an unsolved quiz's pool with a blank gets a fresh pool",
+      () => ` ${spelling(first().answer).slice(1)}`,
+      false,
+      false,
+    ],
+    ["a solved quiz's pool with its used tiles blanked is kept", () => `${" ".repeat(10)}abcd`, true, true],
+  ])("%s", (_case, pool, solved, kept) => {
+    const body: Record<string, unknown> = { level0quiz0letters: pool() };
+    if (solved) body.level0quiz0 = true;
+    const decoded = decodeBackup(seal(JSON.stringify(body)), answers);
+    if (!decoded.ok) throw new Error(decoded.message);
+    expect(decoded.progress.has("level0quiz0letters")).toBe(kept);
+  });
+
+  it("an unsolved quiz's pool is dropped when the answers cannot be checked", () => {
+    const decoded = decodeBackup(
+      seal(JSON.stringify({ level0quiz0letters: spelling(first().answer) })),
+      noAnswers,
+    );
+    if (!decoded.ok) throw new Error(decoded.message);
+    expect(decoded.progress.has("level0quiz0letters")).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { PreferencesStore, PrefValue, Replacement } from "../platform/preferences";
-import { POOL_SIZE } from "../quiz";
+import { POOL_SIZE, poolIsWellFormed, poolSpells } from "../quiz";
 import { COINS_KEY, type QuizKeySuffix, quizKey, STARS_KEY } from "./pref_data";
 
 /**
@@ -20,6 +20,17 @@ const HEAD = "BRIMLOW.";
 /** The catalogue's shape; a test holds it to levels(), which this module must not load. */
 export const LEVEL_COUNT = 10;
 export const QUIZZES_PER_LEVEL = 20;
+
+/**
+ * The most a game can reach: a star per quiz, and a balance that even years of rewarded videos stay
+ * far below. A larger count can only come from a made-up code, and a balance near the largest safe
+ * integer would make every later credit fail.
+ */
+export const MAX_STARS = LEVEL_COUNT * QUIZZES_PER_LEVEL;
+export const MAX_COINS = 10_000_000;
+
+/** Finds a quiz's answer, so a restored pool can be checked against it. */
+export type AnswerOf = (levelIndex: number, quizIndex: number) => string | undefined;
 
 /** What a key holds: a whole number, a quiz's solve, a bought clue or a letter pool. */
 type Kind = "count" | "solve" | "flag" | "pool";
@@ -97,7 +108,7 @@ const refused = (message: string): DecodedBackup => ({ ok: false, message });
  * mail wrap long lines; anything else that is not exactly a code of a known format is refused with
  * a message that says what is wrong.
  */
-export function decodeBackup(input: string): DecodedBackup {
+export function decodeBackup(input: string, answerOf: AnswerOf): DecodedBackup {
   const text = input.replace(/\s+/g, "");
   if (text === "") return refused("The code is empty. Paste a backup code or choose a backup file.");
   if (!text.startsWith(HEAD)) {
@@ -119,7 +130,7 @@ export function decodeBackup(input: string): DecodedBackup {
     return refused("The code does not match its checksum: a character was changed or lost.");
   const body = parsePayload(payload);
   if (body === undefined) return refused("The code is damaged: its contents cannot be read.");
-  return checkProgress(body);
+  return checkProgress(body, answerOf);
 }
 
 const INCOMPLETE = "The code is incomplete: its end is missing. Copy the whole code and try again.";
@@ -137,7 +148,7 @@ function parsePayload(payload: string): Record<string, unknown> | undefined {
   return parsed as Record<string, unknown>;
 }
 
-function checkProgress(body: Record<string, unknown>): DecodedBackup {
+function checkProgress(body: Record<string, unknown>, answerOf: AnswerOf): DecodedBackup {
   const progress = new Map<string, PrefValue>();
   for (const [key, value] of Object.entries(body)) {
     const kind = PROGRESS_KEYS.get(key);
@@ -147,7 +158,24 @@ function checkProgress(body: Record<string, unknown>): DecodedBackup {
     if (fault) return refused(fault);
     progress.set(key, value as PrefValue);
   }
+  dropUnplayablePools(progress, answerOf);
   return { ok: true, progress, summary: summarize(progress) };
+}
+
+/**
+ * An unsolved quiz's pool is kept only when it can still spell the answer, since only a solve
+ * rewrites a pool; otherwise the quiz draws a fresh one, as it would with no pool saved.
+ */
+function dropUnplayablePools(progress: Map<string, PrefValue>, answerOf: AnswerOf): void {
+  for (let i = 0; i < LEVEL_COUNT; i++) {
+    for (let j = 0; j < QUIZZES_PER_LEVEL; j++) {
+      const key = quizKey(i, j, "letters");
+      const pool = progress.get(key);
+      if (typeof pool !== "string" || progress.get(quizKey(i, j)) === true) continue;
+      const answer = answerOf(i, j);
+      if (answer === undefined || !poolSpells(pool, answer)) progress.delete(key);
+    }
+  }
 }
 
 /** The stars, coins and solved quizzes a progress holds; absent counts are 0. */
@@ -173,6 +201,10 @@ function faultOf(key: string, kind: Kind, value: unknown): string | undefined {
       if (typeof value !== "number" || !Number.isSafeInteger(value))
         return `The code's ${name} is not a whole number.`;
       if (value < 0) return `The code's ${name} is negative (${value}).`;
+      if (key === STARS_KEY && value > MAX_STARS)
+        return `The code's star total (${value}) is more than the game's ${MAX_STARS} quizzes can give.`;
+      if (key === COINS_KEY && value > MAX_COINS)
+        return `The code's coin balance (${value}) is more than a game can reach (at most ${MAX_COINS}).`;
       return undefined;
     case "solve":
     case "flag":
@@ -181,6 +213,8 @@ function faultOf(key: string, kind: Kind, value: unknown): string | undefined {
       if (typeof value !== "string") return `The code's letter pool ${name} is not a text.`;
       if (value.length !== POOL_SIZE)
         return `The code's letter pool ${name} has ${value.length} letters instead of ${POOL_SIZE}.`;
+      if (!poolIsWellFormed(value, true))
+        return `The code's letter pool ${name} holds characters that are neither letters nor blanks.`;
       return undefined;
   }
 }

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Level } from "../level";
 import { FlagImage } from "../platform/flags";
-import {
-  PreferencesStore,
-  STORAGE_PREFIX,
-  setSharedPreferences,
-  type TabLocks,
-} from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { Quiz } from "../quiz";
+import { storeOn, TestOrigin, testStore } from "../test_support/test_store";
 import { PrefData, quizKey, restoreProgress } from "./pref_data";
 
 function quiz(answer: string): Quiz {
@@ -30,11 +26,27 @@ function catalogue(): Level[] {
   return [new Level("A", [quiz("Giggs"), quiz("Hughes")]), new Level("B", [quiz("Bale"), quiz("Ramsey")])];
 }
 
+let origin: TestOrigin;
 let store: PreferencesStore;
 beforeEach(() => {
-  store = new PreferencesStore(localStorage);
+  origin = new TestOrigin();
+  store = storeOn(origin);
   setSharedPreferences(store);
 });
+
+/** Runs `step` as the game does in another tab of the same storage, and lets this tab hear of it. */
+async function inOtherTab<T>(step: () => Promise<T>): Promise<T> {
+  const mine = store;
+  const other = storeOn(origin);
+  setSharedPreferences(other);
+  try {
+    return await step();
+  } finally {
+    // Only the switch back: both tabs stay open, and this one hears what the other one did.
+    setSharedPreferences(mine);
+    other.close();
+  }
+}
 
 describe("the key scheme", () => {
   it.each([
@@ -56,71 +68,83 @@ describe("PrefData", () => {
     await store.setInt("coins", 70);
     await PrefData.addCoins(25);
     expect(await PrefData.getCoins()).toBe(25);
-    expect(localStorage.getItem(`${STORAGE_PREFIX}coins`)).toBe("25");
+    expect(origin.values.get("coins")).toBe(25);
   });
 
-  it("loses no coin and no star when changes overlap", async () => {
-    await store.setInt("coins", 5);
-    // A solve, a hint purchase, a reward and another solve, all started before any has finished.
+  it("loses no coin when solves, purchases and rewards overlap", async () => {
+    await store.setInt("coins", 25);
+    // Two solves, a hint purchase and a reward, all started before any has finished.
     const results = await Promise.all([
+      PrefData.solveQuiz(0, 0, " ".repeat(14), 10),
+      PrefData.buyClue(0, 1, "showHint", 30),
       PrefData.changeCoins(10),
-      PrefData.changeCoins(-30),
-      PrefData.changeCoins(10),
-      PrefData.changeCoins(10),
-      PrefData.changeStars(1),
-      PrefData.changeStars(1),
+      PrefData.solveQuiz(0, 1, " ".repeat(14), 10),
     ]);
-    expect(await PrefData.getCoins()).toBe(5);
-    expect(store.getInt("stars")).toBe(2);
-    expect(new Set(results.slice(0, 4)).size).toBe(4);
-    expect(new PreferencesStore(localStorage).getInt("coins")).toBe(5);
+    expect(results.map((r) => (typeof r === "number" ? r : r.coins))).toEqual([35, 5, 15, 25]);
+    expect([origin.values.get("coins"), origin.values.get("stars")]).toEqual([25, 2]);
   });
 
-  it("spends only what the stored balance covers, even when purchases overlap", async () => {
-    await store.setInt("coins", 30);
-    expect(await Promise.all([PrefData.spendCoins(10), PrefData.spendCoins(30)])).toEqual([true, false]);
-    expect(await PrefData.getCoins()).toBe(20);
-    expect(await PrefData.spendCoins(20)).toBe(true);
-    expect(await PrefData.spendCoins(1)).toBe(false);
-    expect(new PreferencesStore(localStorage).getInt("coins")).toBe(0);
-  });
-
-  it("shows changes at once while another tab holds the lock, and resolves them once made", async () => {
-    let letGo = () => {};
-    const otherTabDone = new Promise<void>((resolve) => {
-      letGo = resolve;
+  it("pays a solve once, whichever tab solves the quiz first", async () => {
+    await store.setInt("coins", 5);
+    const first = await inOtherTab(() => PrefData.solveQuiz(1, 0, "xB ale  qrstuv", 10));
+    const second = await PrefData.solveQuiz(1, 0, "  Bale qrstuvx", 10);
+    expect(first).toMatchObject({ paid: true, stars: 1, coins: 15, saved: true });
+    expect(second).toMatchObject({ paid: false, stars: 1, coins: 15 });
+    // The first solve's pool stays: the second wrote nothing.
+    expect(Object.fromEntries(origin.values)).toEqual({
+      coins: 15,
+      stars: 1,
+      level1quiz0: true,
+      level1quiz0letters: "xB ale  qrstuv",
     });
-    const locks: TabLocks = {
-      async request<T>(
-        _name: string,
-        _options: LockOptions,
-        callback: LockGrantedCallback<T>,
-      ): Promise<Awaited<T>> {
-        await otherTabDone;
-        return (await callback(null)) as Awaited<T>;
-      },
-      query: () => Promise.resolve({ held: [] }),
-    };
-    localStorage.setItem(`${STORAGE_PREFIX}coins`, "30");
-    setSharedPreferences(new PreferencesStore(localStorage, { locks }));
-    const credit = PrefData.changeCoins(10);
-    const spend = PrefData.spendCoins(30);
-    const star = PrefData.changeStars(1);
-    // The quiz screen draws the balance right after a solve or a purchase.
-    expect(await PrefData.getCoins()).toBe(10);
-    expect(localStorage.getItem(`${STORAGE_PREFIX}coins`)).toBe("30");
-    letGo();
-    expect(await Promise.all([credit, spend, star])).toEqual([40, true, 1]);
-    expect(localStorage.getItem(`${STORAGE_PREFIX}coins`)).toBe("10");
+  });
+
+  it("charges a clue once, however many tabs buy it", async () => {
+    await store.setInt("coins", 100);
+    const bought = await Promise.all([
+      PrefData.buyClue(0, 0, "showHint", 30),
+      inOtherTab(() => PrefData.buyClue(0, 0, "showHint", 30)),
+      PrefData.buyClue(0, 0, "showHint", 30),
+    ]);
+    expect(bought.map((b) => b.outcome).sort()).toEqual(["bought", "owned", "owned"]);
+    expect(origin.values.get("coins")).toBe(70);
+  });
+
+  it.each([
+    [29, "short", 29, undefined],
+    [30, "bought", 0, true],
+  ] as const)("with %i coins a 30-coin hint is %s", async (coins, outcome, left, flag) => {
+    await store.setInt("coins", coins);
+    expect(await PrefData.buyClue(2, 5, "showHint", 30)).toMatchObject({ outcome, coins: left });
+    expect([origin.values.get("coins"), origin.values.get("level2quiz5showHint")]).toEqual([left, flag]);
+  });
+
+  it("keeps a step in memory while storage refuses it, and stores it once storage accepts", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await store.setInt("coins", 30);
+    origin.refuse = true;
+    const bought = await PrefData.buyClue(0, 0, "showPosition", 10);
+    const credited = await PrefData.changeCoins(10);
+    expect([bought.outcome, bought.saved, credited]).toEqual(["bought", false, 30]);
+    expect([store.getInt("coins"), store.getBool("level0quiz0showPosition"), store.unsaved.get()]).toEqual([
+      30,
+      true,
+      true,
+    ]);
+    expect(origin.values.get("coins")).toBe(30);
+    origin.refuse = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.unsaved.get()).toBe(false);
+    expect([origin.values.get("coins"), origin.values.get("level0quiz0showPosition")]).toEqual([30, true]);
+    vi.useRealTimers();
   });
 
   it("reads a wrong-typed balance as 0 and writes over it on the next change", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    localStorage.setItem(`${STORAGE_PREFIX}coins`, '"ten"');
-    setSharedPreferences(new PreferencesStore(localStorage));
+    setSharedPreferences(testStore({ coins: "ten" }));
     expect(await PrefData.getCoins()).toBe(0);
     expect(await PrefData.changeCoins(10)).toBe(10);
-    expect(localStorage.getItem(`${STORAGE_PREFIX}coins`)).toBe("10");
   });
 });
 
@@ -157,13 +181,17 @@ describe("restoreProgress", () => {
 
   it("reads wrong-typed values as their defaults instead of stopping the load", () => {
     const log = vi.spyOn(console, "warn").mockImplementation(() => {});
-    localStorage.setItem(`${STORAGE_PREFIX}level0quiz0`, '"yes"');
-    localStorage.setItem(`${STORAGE_PREFIX}level0quiz0letters`, "42");
-    localStorage.setItem(`${STORAGE_PREFIX}level0quiz1letters`, '"short"');
-    localStorage.setItem(`${STORAGE_PREFIX}level1quiz1`, "true");
+    const stored = storeOn(
+      new TestOrigin({
+        level0quiz0: "yes",
+        level0quiz0letters: 42,
+        level0quiz1letters: "short",
+        level1quiz1: true,
+      }),
+    );
     const levels = catalogue();
     const pool = levels[0].quizzes[1].letters;
-    expect(restoreProgress(new PreferencesStore(localStorage), levels)).toBe(levels);
+    expect(restoreProgress(stored, levels)).toBe(levels);
     expect(levels[0].quizzes[0].solved).toBe(false);
     expect(levels[0].quizzes[1].letters).toBe(pool);
     expect(levels[1].quizzes[1].solved).toBe(true);
@@ -171,6 +199,19 @@ describe("restoreProgress", () => {
     expect(lines.some((l) => l.includes('"level0quiz0"'))).toBe(true);
     expect(lines.some((l) => l.includes('"level0quiz0letters"'))).toBe(true);
     expect(lines.some((l) => l.includes('"level0quiz1letters"'))).toBe(true);
-    expect(localStorage.getItem(`${STORAGE_PREFIX}level0quiz0`)).toBe('"yes"');
+  });
+
+  it.each([
+    ["an unsolved quiz's pool that cannot spell its answer", false, "qqqqqqqqqqqqqq", false],
+    ["an unsolved quiz's pool with a blank", false, " igGsqqqqqqqqq", false],
+    ["an unsolved quiz's pool that spells it in any order and case", false, "sggIGqqqqqqqqq", true],
+    ["a solved quiz's pool with its used tiles blanked", true, "     qqqqqqqqq", true],
+  ])("takes %s: %s", (_case, solved, pool, taken) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const stored = storeOn(new TestOrigin({ level0quiz0: solved, level0quiz0letters: pool }));
+    const levels = catalogue();
+    const drawn = levels[0].quizzes[0].letters;
+    restoreProgress(stored, levels);
+    expect(levels[0].quizzes[0].letters).toBe(taken ? pool : drawn);
   });
 });

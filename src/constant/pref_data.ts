@@ -1,7 +1,7 @@
 import type { Level } from "../level";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
-import { POOL_SIZE } from "../quiz";
+import { POOL_SIZE, poolIsWellFormed, poolSpells } from "../quiz";
 
 export const COINS_KEY = "coins";
 export const STARS_KEY = "stars";
@@ -13,7 +13,27 @@ export function quizKey(levelIndex: number, quizIndex: number, suffix: QuizKeySu
   return `level${levelIndex}quiz${quizIndex}${suffix}`;
 }
 
-/** The coin balance (and the star total) in the preferences store. */
+/** What a solve step found and did. */
+export interface SolveOutcome {
+  /** False when the quiz was already solved in storage (another tab, or an earlier run): nothing paid. */
+  readonly paid: boolean;
+  readonly stars: number;
+  readonly coins: number;
+  /** False when the solve is held in memory only. */
+  readonly saved: boolean;
+}
+
+/** What a clue purchase step found and did. */
+export interface ClueOutcome {
+  /** "bought": flag set and price taken; "owned": already bought, nothing taken; "short": too few coins. */
+  readonly outcome: "bought" | "owned" | "short";
+  readonly coins: number;
+  readonly saved: boolean;
+}
+
+export type ClueSuffix = "showHint" | "showPosition";
+
+/** The coin balance, the star total and the game's steps that change them, in the preferences store. */
 export class PrefData {
   /** The stored balance, 0 when none is stored. */
   static async getCoins(): Promise<number> {
@@ -28,41 +48,81 @@ export class PrefData {
   }
 
   /**
-   * Adds `delta` (negative to spend) to the balance in one step, so a solve, a purchase and a reward
-   * that overlap can never lose or double a coin. Resolves with the new balance once it is written.
+   * Adds `delta` to the stored balance in one step, built on the latest stored value whatever tab
+   * wrote it, so overlapping credits never lose or double a coin. Resolves with the new balance.
    */
   static async changeCoins(delta: number): Promise<number> {
-    return PrefData.change(COINS_KEY, delta);
-  }
-
-  /** Adds `delta` to the star total in one step, like `changeCoins`. */
-  static async changeStars(delta: number): Promise<number> {
-    return PrefData.change(STARS_KEY, delta);
+    const store = await openPreferences();
+    const { result, saved } = await store.step([COINS_KEY], (tx) => {
+      const coins = (tx.getInt(COINS_KEY) ?? 0) + delta;
+      tx.set(COINS_KEY, coins);
+      return coins;
+    });
+    if (!saved) keptInMemory(COINS_KEY);
+    return result;
   }
 
   /**
-   * Takes `price` from the stored balance in one step, only when the stored balance covers it.
-   * Resolves with whether it did; a refused spend writes nothing.
+   * A correct answer, as one step: only when the quiz is not solved yet, its solved flag and pool are
+   * stored, the star total rises by one and the balance by `coins`. A second solve of the same quiz,
+   * in this tab or another, pays nothing and says so.
    */
-  static async spendCoins(price: number): Promise<boolean> {
+  static async solveQuiz(
+    levelIndex: number,
+    quizIndex: number,
+    pool: string,
+    coins: number,
+  ): Promise<SolveOutcome> {
     const store = await openPreferences();
-    const { spent, saved } = await store.spendFromInt(COINS_KEY, price);
-    if (spent && !saved)
-      warnLine(`Preference "${COINS_KEY}" is kept in memory only: the browser refused to store it`);
-    return spent;
+    const solvedKey = quizKey(levelIndex, quizIndex);
+    const lettersKey = quizKey(levelIndex, quizIndex, "letters");
+    const { result, saved } = await store.step([solvedKey, lettersKey, STARS_KEY, COINS_KEY], (tx) => {
+      const stars = tx.getInt(STARS_KEY) ?? 0;
+      const balance = tx.getInt(COINS_KEY) ?? 0;
+      if (tx.getBool(solvedKey) === true) return { paid: false, stars, coins: balance };
+      tx.set(solvedKey, true);
+      tx.set(lettersKey, pool);
+      tx.set(STARS_KEY, stars + 1);
+      tx.set(COINS_KEY, balance + coins);
+      return { paid: true, stars: stars + 1, coins: balance + coins };
+    });
+    if (!saved) keptInMemory(solvedKey);
+    return { ...result, saved };
   }
 
-  private static async change(key: string, delta: number): Promise<number> {
+  /**
+   * A clue purchase, as one step: only when the clue is not bought yet and the stored balance covers
+   * `price`, the clue's flag is set and the price taken together; otherwise nothing changes.
+   */
+  static async buyClue(
+    levelIndex: number,
+    quizIndex: number,
+    clue: ClueSuffix,
+    price: number,
+  ): Promise<ClueOutcome> {
     const store = await openPreferences();
-    const { value, saved } = await store.addToInt(key, delta);
-    if (!saved) warnLine(`Preference "${key}" is kept in memory only: the browser refused to store it`);
-    return value;
+    const clueKey = quizKey(levelIndex, quizIndex, clue);
+    const { result, saved } = await store.step([clueKey, COINS_KEY], (tx) => {
+      const coins = tx.getInt(COINS_KEY) ?? 0;
+      if (tx.getBool(clueKey) === true) return { outcome: "owned" as const, coins };
+      if (coins < price) return { outcome: "short" as const, coins };
+      tx.set(clueKey, true);
+      tx.set(COINS_KEY, coins - price);
+      return { outcome: "bought" as const, coins: coins - price };
+    });
+    if (!saved && result.outcome === "bought") keptInMemory(clueKey);
+    return { ...result, saved };
   }
+}
+
+function keptInMemory(key: string): void {
+  warnLine(`Preference "${key}" is kept in memory only: the browser refused to store it`);
 }
 
 /**
  * Copies every quiz's saved state into the catalogue: solved and showHint from the store (false when
- * absent), the pool only when a saved one exists. The store is the authority for both flags.
+ * absent), the pool only when a saved one exists and fits the board. The store is the authority for
+ * both flags.
  */
 export function restoreProgress(store: PreferencesStore, catalogue: readonly Level[]): readonly Level[] {
   catalogue.forEach((level, i) => {
@@ -71,9 +131,14 @@ export function restoreProgress(store: PreferencesStore, catalogue: readonly Lev
       const key = quizKey(i, j, "letters");
       const letters = store.getString(key);
       if (letters !== undefined) {
-        // A pool of another length would break the board; keep the drawn one instead.
-        if (letters.length === POOL_SIZE) quiz.letters = letters;
-        else warnLine(`Preference "${key}" is not a ${POOL_SIZE}-letter pool; keeping the current one`);
+        // A pool that does not fit would break the board, and an unsolved quiz's pool that cannot
+        // spell its answer could never be solved: keep the drawn one instead.
+        if (quiz.solved ? poolIsWellFormed(letters, true) : poolSpells(letters, quiz.answer))
+          quiz.letters = letters;
+        else
+          warnLine(
+            `Preference "${key}" is not a ${POOL_SIZE}-letter pool this quiz can use; keeping the current one`,
+          );
       }
       quiz.showHint = store.getBool(quizKey(i, j, "showHint")) ?? false;
     });

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AudioPlayer, BoundedAudioPlayer, type SoundSource } from "../platform/audio";
 import { FlagImage } from "../platform/flags";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { Quiz } from "../quiz";
 import { _QuizPageState } from "../screen/quiz_page_state";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { testStore } from "../test_support/test_store";
 import { SOUND_KEY, SwitchedAudioPlayer, switchedVibrate, VIBRATION_KEY } from "./switches";
 
 let store: PreferencesStore;
 
 beforeEach(() => {
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { contentProblems, recordProblems, type TableInfo, tableProblems } from "./content_rules";
+import {
+  type CareerCheck,
+  checkRecordProblems,
+  contentProblems,
+  recordProblems,
+  type TableInfo,
+  tableProblems,
+} from "./content_rules";
 import type { PlayerRow } from "./player_row";
 
 const TABLE: TableInfo = { name: "testPlayers1991", club: "Manchester United", decadeStart: 1991 };
@@ -119,5 +126,47 @@ describe("the content check", () => {
     expect(problems).toContain("answer spread: no answer has exactly 14 letters");
     expect(problems.some((p) => p.startsWith("position frequency"))).toBe(true);
     expect(problems.some((p) => p.startsWith("flags: never used: argentina"))).toBe(true);
+  });
+
+  describe("the check records", () => {
+    const SEEN: CareerCheck = {
+      status: "infobox",
+      sources: [{ title: "An infobox copy", copyDate: "2024-05" }],
+    };
+    const OTHER = { ...GOOD, fullName: "Roy Keane" };
+
+    it("passes one sound record per footballer, and a footballer whose career no copy showed", () => {
+      const checks = { "Eric Cantona": SEEN, "Roy Keane": { status: "none", sources: [] } as const };
+      expect(checkRecordProblems([GOOD, OTHER, GOOD], checks)).toEqual([]);
+    });
+
+    it.each<[string, Record<string, CareerCheck>, string]>([
+      ["a footballer without a record", { "Eric Cantona": SEEN }, "check record: Roy Keane has none"],
+      [
+        "a record for no footballer of the content",
+        { "Eric Cantona": SEEN, "Roy Keane": SEEN, "Eric Cantonna": SEEN },
+        "check record: Eric Cantonna is no footballer of the content",
+      ],
+      [
+        "a copy claimed but not named",
+        { "Eric Cantona": SEEN, "Roy Keane": { status: "partial", sources: [] } },
+        'check record: Roy Keane says "partial" but names no source',
+      ],
+      [
+        "a source without its copy date",
+        {
+          "Eric Cantona": SEEN,
+          "Roy Keane": { status: "infobox", sources: [{ title: "A copy", copyDate: " " }] },
+        },
+        "check record: Roy Keane has a source without title or date",
+      ],
+    ])("fails %s", (_case, checks, problem) => {
+      expect(checkRecordProblems([GOOD, OTHER], checks)).toEqual([problem]);
+    });
+
+    it("does not take an inherited property name for a record", () => {
+      const named = { ...GOOD, fullName: "constructor" };
+      expect(checkRecordProblems([named], {})).toEqual(["check record: constructor has none"]);
+    });
   });
 });

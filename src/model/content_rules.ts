@@ -133,6 +133,41 @@ export function tableProblems(table: TableInfo, rows: readonly PlayerRow[]): str
   return problems;
 }
 
+/** How far one footballer's career was checked against public copies, as the check records keep it. */
+export interface CareerCheck {
+  /** "infobox": a full senior-career table was seen; "partial": only some spells or an old copy; "none": no table. */
+  readonly status: "infobox" | "partial" | "none";
+  readonly sources: readonly { readonly title: string; readonly copyDate: string }[];
+  /** What was changed, what stays disputed or unseen. */
+  readonly note?: string;
+}
+
+/**
+ * Every footballer of the content without a check record, every record naming no footballer of the
+ * content, and every record that claims a copy was seen without naming one.
+ */
+export function checkRecordProblems(
+  rows: readonly PlayerRow[],
+  checks: Readonly<Record<string, CareerCheck>>,
+): string[] {
+  const problems: string[] = [];
+  const names = new Set(rows.map((r) => r.fullName));
+  for (const name of names) {
+    if (!Object.hasOwn(checks, name)) problems.push(`check record: ${name} has none`);
+  }
+  for (const [name, check] of Object.entries(checks)) {
+    if (!names.has(name)) problems.push(`check record: ${name} is no footballer of the content`);
+    if (check.status !== "none" && check.sources.length === 0) {
+      problems.push(`check record: ${name} says "${check.status}" but names no source`);
+    }
+    for (const s of check.sources) {
+      if (!s.title.trim() || !s.copyDate.trim())
+        problems.push(`check record: ${name} has a source without title or date`);
+    }
+  }
+  return problems;
+}
+
 /** The rules that hold over all the content together: length spread, positions, flags. */
 export function contentProblems(tables: readonly (readonly PlayerRow[])[]): string[] {
   const rows = tables.flat();

@@ -1,135 +1,118 @@
+import { type Observable, observable } from "../util/observable";
 import { unawaited } from "../util/unawaited";
 import { warnLine } from "./console";
+import { type Found, MemoryBackend, type PreferencesBackend, type PrefValue } from "./preferences_backend";
+import { IndexedDbBackend } from "./preferences_idb";
+import { LocalRecordBackend, readLegacy, removeLegacy } from "./preferences_local";
 
-export type PrefValue = number | boolean | string;
+export type { PrefValue } from "./preferences_backend";
 
-/** The namespace of our keys inside localStorage, so other data of the origin is never touched. */
-export const STORAGE_PREFIX = "brimlow.";
-
-/** Marks a stored entry that could not be decoded; it reads as absent under every type. */
-const UNREADABLE = Symbol("unreadable");
-type Held = PrefValue | typeof UNREADABLE;
-
-/** The part of the Web Locks API the store uses. */
-export interface TabLocks {
-  request<T>(name: string, options: LockOptions, callback: LockGrantedCallback<T>): Promise<Awaited<T>>;
-  query(): Promise<LockManagerSnapshot>;
+/** What a step sees of the store: the latest stored values of the keys it named, and its writes. */
+export interface StepTx {
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  set(key: string, value: PrefValue): void;
 }
 
-/** What the browser offers for keeping several open tabs of the game in step. */
-export interface TabLinks {
-  /** The window: its `storage` events carry other tabs' writes, its `pagehide` ends this page. */
-  readonly window?: Pick<EventTarget, "addEventListener" | "removeEventListener">;
-  /** The origin's Web Locks; without them a change is one step of this tab alone. */
-  readonly locks?: TabLocks;
-}
+/** A step's body: pure apart from `tx.set`, since a step the browser refused is run again later. */
+export type StepBody<R> = (tx: StepTx) => R;
 
-/** The outcome of a one-step change of an integer. */
-export interface IntChange {
-  /** The value right after this change; changes of this tab still waiting are not in it. */
-  readonly value: number;
-  /** False when the browser refused to store it; memory keeps the value for this run. */
+export interface StepOutcome<R> {
+  /** What the body returned, the run that counts: the stored one, or the one in memory. */
+  readonly result: R;
+  /** True when the step is stored; false when it is kept in memory (and retried while the page lives). */
   readonly saved: boolean;
-}
-
-export interface IntSpend extends IntChange {
-  /** Whether the value covered the amount; when it did not, nothing was written. */
-  readonly spent: boolean;
 }
 
 /** The outcome of replacing many keys at once. */
 export interface Replacement {
-  /** False when the browser refused part of it: memory and storage then hold what they held before. */
+  /** False when the browser refused it: then nothing changed, in memory or in storage. */
   readonly replaced: boolean;
   /** True when the new values reached persistent storage; false when the store plays from memory. */
   readonly saved: boolean;
 }
 
-/** This tab's changes to one integer that storage does not hold yet. */
-interface Pending {
-  /** Number of changes not yet made. */
-  steps: number;
-  /** What the changes waiting for their lock add; this tab's reads already count it. */
-  waiting: number;
-  /** Changes the browser refused to store; the next stored change of the key carries them along. */
-  unstored: number;
+interface Step {
+  readonly keys: readonly string[];
+  readonly body: StepBody<unknown>;
 }
 
-interface Marker {
-  readonly name: string;
-  readonly seq: number;
-  readonly value: number;
-}
+/** The first wait before storage is asked again for what it refused; it doubles up to the last. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_LAST_MS = 30_000;
 
 /**
- * The key-value preferences store: everything is loaded into memory when it opens, reads come from
- * memory and writes update memory at once before they are persisted to localStorage.
+ * The preferences store: every value is loaded into memory when it opens, and reads come from memory.
+ * Each change is a step: one transaction of the backend that reads the latest stored values of the
+ * keys it names and writes what it decides, so steps from any tab never interleave.
  *
- * Several tabs of the game share one localStorage. Another tab's write reaches this tab's memory by
- * the `storage` event, and a change of an integer (a coin, a star) is made under a Web Lock named
- * after its key, so changes from two tabs are applied one after the other to the latest value.
- *
- * What Chromium guarantees here, and what it does not: each tab reads its own copy of the origin's
- * localStorage, which another tab's write reaches later by a message of its own, with no order
- * against the Web Lock being handed over; a value read from localStorage under the lock can be stale
- * (two tabs making 600 overlapping changes under a lock lost 15 to 50 of them). The lock manager, by
- * contrast, is one per origin and handles every request, release and query() of all its tabs in one
- * order: what a holder did to it before releasing is seen by query() from the next holder. So the
- * holder of a key's lock leaves the value it stored as the name of a lock it holds (a marker), and
- * the next holder reads that value from query() and takes the marker over; only when there is no
- * marker (no tab that changed the key is still open) does the value come from localStorage.
+ * Memory holds `base`, the stored values as last seen, and `pending`, the steps the browser refused
+ * to store, in order. What the game reads is `base` with the pending steps replayed over it. Pending
+ * steps are offered to storage again before every new step and on a timer, in order; a step behind
+ * them waits in memory too, so storage never holds a later step without an earlier one.
  */
 export class PreferencesStore {
-  private readonly values = new Map<string, Held>();
+  /** True while anything the player did is held in memory only. */
+  readonly unsaved: Observable<boolean>;
+  private base: Map<string, unknown>;
+  private view: Map<string, unknown>;
+  private readonly pending: Step[] = [];
+  /** An earlier version's values not yet copied in: they are read, never written, until they are. */
+  private adopting: ReadonlyMap<string, PrefValue> | undefined;
   private readonly reported = new Set<string>();
-  private readonly pending = new Map<string, Pending>();
-  /** Keys whose last write the browser refused: memory holds a newer value than storage. */
-  private readonly unsaved = new Set<string>();
-  /** Counters whose refused changes are being carried to storage by a change of 0. */
-  private readonly carrying = new Set<string>();
-  /** Changes waiting for their lock, each able to run at once without it. */
-  private readonly waiting = new Set<() => void>();
-  /** The marker this tab holds for each key, with what releases it. */
-  private readonly markers = new Map<string, { name: string; release: () => void }>();
-  private readonly storage: Storage | null;
-  private readonly window: TabLinks["window"];
-  private readonly locks: TabLocks | undefined;
+  private readonly listeners = new Set<(keys: ReadonlySet<string>) => void>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = RETRY_FIRST_MS;
+  private readonly stopListening: () => void;
   private closed = false;
-  private retrying = false;
 
-  /** `storage` is null when the browser offers none; the game then plays from memory. */
-  constructor(storage: Storage | null, links: TabLinks = {}) {
-    this.storage = storage && this.loadAll(storage) ? storage : null;
-    this.locks = this.storage ? links.locks : undefined;
-    this.window = this.storage ? links.window : undefined;
-    this.window?.addEventListener("storage", this.onStorage);
-    this.window?.addEventListener("pagehide", this.onPageHide);
-  }
-
-  /** True when writes can reach persistent storage. */
-  get persistent(): boolean {
-    return this.storage !== null;
-  }
+  private readonly earlierStorage: Storage | null;
 
   /**
-   * Stops following other tabs: removes the window listeners, releases this tab's markers and makes
-   * the changes still waiting for a lock at once. The store keeps working for this tab alone.
+   * A store over `backend`, whose values are already `loaded`. `adopting` names an earlier version's
+   * values whose copy into the backend failed: they are what the game reads until a retry copies them
+   * and removes them from `earlierStorage`.
    */
+  constructor(
+    private readonly backend: PreferencesBackend,
+    loaded: ReadonlyMap<string, unknown> = new Map(),
+    earlier: { adopting?: ReadonlyMap<string, PrefValue>; storage?: Storage | null } = {},
+  ) {
+    const adopting = earlier.adopting;
+    this.adopting = adopting;
+    this.earlierStorage = earlier.storage ?? null;
+    this.base = new Map(adopting ?? loaded);
+    this.view = new Map(this.base);
+    this.unsaved = observable(this.holdsUnsaved());
+    this.stopListening = backend.listen((keys) => this.onOtherTab(keys));
+    if (adopting) this.scheduleRetry();
+  }
+
+  /** True when steps can reach persistent storage at all. */
+  get persistent(): boolean {
+    return this.backend.durable;
+  }
+
+  /** Which backend holds the values, for diagnosis. */
+  get kind(): string {
+    return this.backend.kind;
+  }
+
+  /** Stops listening to other tabs and asking storage again; the store keeps answering reads. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.window?.removeEventListener("storage", this.onStorage);
-    this.window?.removeEventListener("pagehide", this.onPageHide);
-    for (const { release } of this.markers.values()) release();
-    this.markers.clear();
-    this.runWaitingNow();
+    this.stopListening();
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.listeners.clear();
+    unawaited(this.queue.then(() => this.backend.close()));
   }
 
   getInt(key: string): number | undefined {
-    const base = this.baseInt(key);
-    const pending = this.pending.get(key);
-    const ahead = pending ? pending.waiting + pending.unstored : 0;
-    return ahead === 0 ? base : (base ?? 0) + ahead;
+    return this.read(key, "an integer", (v): v is number => typeof v === "number" && Number.isSafeInteger(v));
   }
 
   getBool(key: string): boolean | undefined {
@@ -143,499 +126,365 @@ export class PreferencesStore {
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value))
       return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
-    return this.write(key, value);
+    return this.set(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, value);
+    return this.set(key, value);
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
+    return this.set(key, value);
   }
 
   /**
-   * Adds `delta` to an integer in one step that no other change, from this tab or another, can come
-   * between, so overlapping changes never lose or double one another. This tab reads the new value
-   * at once; the step itself may wait for its lock. An absent or unreadable value counts as 0.
+   * Runs one step: `body` reads the latest stored values of `keys` (whatever tab wrote them) and
+   * sets new ones, all stored together or not at all. When the browser refuses, the step is kept in
+   * memory, in order behind any other refused step, and offered to storage again. An error thrown by
+   * `body` rejects and changes nothing.
    */
-  addToInt(key: string, delta: number): Promise<IntChange> {
-    if (!Number.isSafeInteger(delta))
-      return Promise.reject(new RangeError(`${key}: ${delta} is not an integer`));
-    return this.change(key, delta, (available) => available + delta).then(({ value, saved }) => ({
-      value,
-      saved,
-    }));
+  step<R>(keys: readonly string[], body: StepBody<R>): Promise<StepOutcome<R>> {
+    return this.enqueue(() => this.runStep({ keys, body: body as StepBody<unknown> })) as Promise<
+      StepOutcome<R>
+    >;
   }
 
   /**
-   * Takes `amount` from an integer only when the latest value covers it, in one step like
-   * `addToInt`, so two spends from any tabs can never drive it below zero. While the step waits,
-   * this tab reads the value less `amount` if what it holds covers it. When nothing is taken,
-   * nothing is written and `value` is the value held.
-   */
-  spendFromInt(key: string, amount: number): Promise<IntSpend> {
-    if (!Number.isSafeInteger(amount) || amount < 0)
-      return Promise.reject(new RangeError(`${key}: ${amount} is not an amount that can be spent`));
-    const shown = (this.getInt(key) ?? 0) >= amount ? -amount : 0;
-    return this.change(key, shown, (available) => (available >= amount ? available - amount : null));
-  }
-
-  /**
-   * Gives every key of `values` its new value, or removes it where the value is undefined, as one
-   * step: either all of them change, in memory and in storage, or none does. localStorage has no
-   * transactions, so a write the browser refuses part-way is undone by writing back, newest first,
-   * what storage held before; each state that passes through then is one storage already held.
+   * Gives every key of `values` its new value, or removes it where the value is undefined, in one
+   * transaction: other tabs see the old values or the new ones, never a mix. Steps held in memory
+   * are dropped, since the replacement supersedes them. When the browser refuses, nothing changes.
    */
   replaceAll(values: ReadonlyMap<string, PrefValue | undefined>): Promise<Replacement> {
     for (const [key, value] of values) {
       if (typeof value === "number" && !Number.isSafeInteger(value))
         return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
     }
-    const storage = this.storage;
-    if (storage && !this.storeAll(storage, values)) return Promise.resolve({ replaced: false, saved: false });
-    for (const [key, value] of values) {
-      const was = this.values.get(key);
-      if (value === undefined) this.values.delete(key);
-      else this.values.set(key, value);
-      this.reported.delete(key);
-      this.unsaved.delete(key);
-      const pending = this.pending.get(key);
-      if (pending) pending.unstored = 0;
-      this.dropIfSettled(key);
-      // A counter's next change must build on the new value, not on a marker left before it.
-      if (typeof value === "number" || typeof was === "number") this.retireMarkers(key);
-    }
-    if (storage) this.retryUnsaved();
-    return Promise.resolve({ replaced: true, saved: storage !== null });
-  }
-
-  /** Writes `values` to storage, or leaves it as it was and says false. */
-  private storeAll(storage: Storage, values: ReadonlyMap<string, PrefValue | undefined>): boolean {
-    const before = new Map<string, string | null>();
-    try {
-      for (const key of values.keys()) before.set(key, storage.getItem(STORAGE_PREFIX + key));
-    } catch (error) {
-      warnLine(`Stored preferences could not be read (${String(error)}); nothing replaced`);
-      return false;
-    }
-    // Writes before removals: a browser that refuses every write then fails at the first step, with
-    // nothing to undo, instead of after removals whose undoing would need writes too.
-    const order = [...values].sort(([, a], [, b]) => Number(a === undefined) - Number(b === undefined));
-    const done: string[] = [];
-    try {
-      for (const [key, value] of order) {
-        if (value === undefined) storage.removeItem(STORAGE_PREFIX + key);
-        else storage.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
-        done.push(key);
-      }
-      return true;
-    } catch (error) {
-      warnLine(`Preferences not replaced: the browser refused a write (${String(error)})`);
-    }
-    try {
-      for (const key of done.reverse()) {
-        const raw = before.get(key) ?? null;
-        if (raw === null) storage.removeItem(STORAGE_PREFIX + key);
-        else storage.setItem(STORAGE_PREFIX + key, raw);
-      }
-    } catch (error) {
-      // Memory still holds the old values; the next write of each key stores it again.
-      for (const key of done) this.unsaved.add(key);
-      warnLine(`Stored preferences only partly put back (${String(error)}); memory keeps the old ones`);
-    }
-    return false;
-  }
-
-  private change(key: string, shown: number, apply: (available: number) => number | null): Promise<IntSpend> {
-    const pending = this.pendingOf(key);
-    pending.steps++;
-    pending.waiting += shown;
-    let done = false;
-    /** The step itself, from the marker's value when there is one; returns what storage now holds. */
-    const step = (marker: number | undefined): { result: IntSpend; stored: number | undefined } => {
-      done = true;
-      pending.steps--;
-      pending.waiting -= shown;
-      // Memory takes the latest stored value: the marker's, else storage's unless memory is newer.
-      if (marker !== undefined) this.values.set(key, marker);
-      else if (!this.unsaved.has(key)) this.reload(key);
-      const stored = this.baseInt(key);
-      // What this tab reads, less its own changes still waiting behind this one.
-      const available = (this.getInt(key) ?? 0) - pending.waiting;
-      const next = apply(available);
-      if (next === null) {
-        this.dropIfSettled(key);
-        return { result: { spent: false, value: available, saved: true }, stored };
-      }
-      if (!Number.isSafeInteger(next)) {
-        this.dropIfSettled(key);
-        throw new RangeError(`${key}: ${next} is not an integer`);
-      }
-      const saved = this.persist(key, next);
-      if (saved || !this.storage) {
-        this.values.set(key, next);
-        this.unsaved.delete(key);
-        pending.unstored = 0;
-      } else {
-        // Storage keeps what it had; the change waits in memory for the next stored one.
-        if (stored !== undefined) this.values.set(key, stored);
-        pending.unstored = next - (stored ?? 0);
-      }
-      this.reported.delete(key);
-      this.dropIfSettled(key);
-      if (saved) this.retryUnsaved();
-      return { result: { spent: true, value: next, saved }, stored: saved ? next : stored };
-    };
-
-    const locks = this.locks;
-    if (!locks || this.closed) {
+    return this.enqueue(async () => {
+      const keys = [...values.keys()];
       try {
-        return Promise.resolve(step(undefined).result);
+        const found = await this.backend.transact(keys, () => values);
+        this.pending.length = 0;
+        this.adopting = undefined;
+        this.absorb(found, keys, values);
+        this.backend.announce(keys);
+        return { replaced: true, saved: this.backend.durable };
       } catch (error) {
-        return Promise.reject(error);
+        warnLine(`Preferences not replaced: the browser refused the write (${String(error)})`);
+        return { replaced: false, saved: false };
+      }
+    });
+  }
+
+  /** Calls `listener` with the keys of every change this tab reads, its own or another tab's. */
+  subscribe(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Every value stored now, read from the backend rather than memory (for tests and diagnosis). */
+  storedValues(): Promise<Map<string, unknown>> {
+    return this.enqueue(() => this.backend.load());
+  }
+
+  private set(key: string, value: PrefValue): Promise<boolean> {
+    return this.step([key], (tx) => tx.set(key, value)).then(({ saved }) => saved);
+  }
+
+  /** Runs store work one piece at a time, in the order asked, so memory follows storage's order. */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runStep(step: Step): Promise<StepOutcome<unknown>> {
+    if (await this.flush()) {
+      let attempt: { result: unknown; found: Found; writes: Map<string, PrefValue> } | undefined;
+      try {
+        attempt = await this.commit(step);
+      } catch (error) {
+        if (error instanceof StepRejected) throw error.cause;
+        warnLine(`Preferences kept in memory: the browser refused to store them (${String(error)})`);
+      }
+      if (attempt) {
+        this.absorb(attempt.found, step.keys, attempt.writes);
+        this.backend.announce([...attempt.writes.keys()]);
+        return { result: attempt.result, saved: this.backend.durable };
       }
     }
-    return new Promise<IntSpend>((resolve, reject) => {
-      const run = (marker: number | undefined): number | undefined => {
-        this.waiting.delete(runNow);
-        try {
-          const { result, stored } = step(marker);
-          resolve(result);
-          return stored;
-        } catch (error) {
-          reject(error);
-          return undefined;
-        }
-      };
-      const runNow = () => {
-        if (!done) run(undefined);
-      };
-      this.waiting.add(runNow);
-      locks
-        .request(lockName(key), { mode: "exclusive" }, async () => {
-          if (done) return;
-          const marker = await this.takeMarkers(locks, key);
-          // The page may have gone, and the step been made without the lock, while the query ran.
-          if (done) return;
-          // A step that failed stored nothing, so the marker taken still names the stored value.
-          const stored = run(marker?.value) ?? marker?.value;
-          if (stored !== undefined) await this.leaveMarker(locks, key, (marker?.seq ?? 0) + 1, stored);
-        })
-        .catch((error: unknown) => {
-          if (done) return;
-          warnLine(`Preference "${key}": no lock (${String(error)}); changing it in this tab alone`);
-          run(undefined);
-        });
-    });
+    // Storage refuses: the step counts in memory and waits for storage with the others.
+    const { result, writes } = runBody(step, this.view);
+    this.pending.push(step);
+    this.refreshView(new Set(writes.keys()));
+    this.scheduleRetry();
+    return { result, saved: false };
   }
 
-  /** Reads and removes every marker of `key`; returns the latest one. */
-  private async takeMarkers(locks: TabLocks, key: string): Promise<Marker | undefined> {
-    let held: LockInfo[];
-    try {
-      held = (await locks.query()).held ?? [];
-    } catch (error) {
-      warnLine(`Preference "${key}": locks not readable (${String(error)}); reading storage`);
-      return undefined;
-    }
-    const found = held.flatMap(({ name }) => {
-      const marker = name === undefined ? undefined : parseMarker(key, name);
-      return marker ? [marker] : [];
+  /** One transaction for `step`; rejects with StepRejected when the body threw, else with the refusal. */
+  private async commit(
+    step: Step,
+  ): Promise<{ result: unknown; found: Found; writes: Map<string, PrefValue> }> {
+    let outcome: { result: unknown; writes: Map<string, PrefValue> } | undefined;
+    let thrown: { error: unknown } | undefined;
+    const found = await this.backend.transact(step.keys, (stored) => {
+      try {
+        outcome = runBody(step, stored);
+      } catch (error) {
+        thrown = { error };
+        // Nothing is written; the step's error is reported below.
+        return new Map();
+      }
+      return outcome.writes;
     });
-    await Promise.all(found.map((marker) => this.removeMarker(locks, key, marker.name)));
-    return found.reduce<Marker | undefined>(
-      (latest, m) => (latest && latest.seq > m.seq ? latest : m),
-      undefined,
-    );
-  }
-
-  private async removeMarker(locks: TabLocks, key: string, name: string): Promise<void> {
-    const own = this.markers.get(key);
-    if (own?.name === name) {
-      own.release();
-      this.markers.delete(key);
-      return;
-    }
-    try {
-      // Stealing releases the other tab's hold at once; the empty callback then releases ours.
-      await locks.request(name, { mode: "exclusive", steal: true }, () => undefined);
-    } catch (error) {
-      warnLine(`Preference "${key}": marker "${name}" not removed (${String(error)})`);
-    }
-  }
-
-  /** Holds a marker naming `value` as the stored value of `key`; resolves once it is held. */
-  private leaveMarker(locks: TabLocks, key: string, seq: number, value: number): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    const name = markerName(key, seq, value);
-    return new Promise<void>((held) => {
-      let granted = false;
-      let release = () => {};
-      const until = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      locks
-        .request(name, { mode: "exclusive", ifAvailable: true }, (lock) => {
-          granted = true;
-          held();
-          if (!lock || this.closed) return undefined;
-          this.markers.set(key, { name, release });
-          return until;
-        })
-        .catch((error: unknown) => {
-          // The next holder's steal ends a granted marker; only a refusal before that is a fault.
-          if (granted) return;
-          warnLine(`Preference "${key}": marker not left (${String(error)})`);
-          held();
-        })
-        .finally(() => {
-          if (this.markers.get(key)?.name === name) this.markers.delete(key);
-        });
-    });
+    if (thrown || !outcome) throw new StepRejected(thrown?.error);
+    return { result: outcome.result, found, writes: outcome.writes };
   }
 
   /**
-   * After a set, the next change must build on the value set, not on a marker left before it: this
-   * tab's marker goes at once, other tabs' under the key's lock.
+   * Offers storage what memory holds that it does not: an earlier version's values, then each refused
+   * step in order. True when nothing is left; false when storage refused again.
    */
-  private retireMarkers(key: string): void {
-    const locks = this.locks;
-    if (!locks || this.closed) return;
-    const own = this.markers.get(key);
-    if (own) {
-      own.release();
-      this.markers.delete(key);
+  private async flush(): Promise<boolean> {
+    if (this.adopting) {
+      try {
+        const adopting = this.adopting;
+        await this.backend.adopt(adopting);
+        if (this.earlierStorage) removeLegacy(this.earlierStorage);
+        this.adopting = undefined;
+        this.base = await this.backend.load();
+        this.refreshView(null);
+      } catch (error) {
+        warnLine(`Earlier preferences not copied yet (${String(error)}); playing from them in memory`);
+        return false;
+      }
     }
+    while (this.pending.length > 0) {
+      const step = this.pending[0];
+      try {
+        const { found, writes } = await this.commit(step);
+        this.pending.shift();
+        this.absorb(found, step.keys, writes);
+        this.backend.announce([...writes.keys()]);
+      } catch (error) {
+        if (!(error instanceof StepRejected)) return false;
+        // A step whose body now throws can never be stored; it goes, with a line saying so.
+        warnLine(`A change kept in memory was dropped: ${String(error.cause)}`);
+        this.pending.shift();
+        this.refreshView(new Set(step.keys));
+      }
+    }
+    this.retryDelay = RETRY_FIRST_MS;
+    return true;
+  }
+
+  /** Takes in what a transaction read and wrote, then redraws memory's view of the changed keys. */
+  private absorb(
+    found: Found,
+    keys: readonly string[],
+    writes: ReadonlyMap<string, PrefValue | undefined>,
+  ): void {
+    for (const key of keys) {
+      if (found.has(key)) this.base.set(key, found.get(key));
+      else this.base.delete(key);
+    }
+    for (const [key, value] of writes) {
+      if (value === undefined) this.base.delete(key);
+      else this.base.set(key, value);
+    }
+    this.refreshView(new Set([...keys, ...writes.keys()]));
+  }
+
+  /** Rebuilds what the game reads from `base` and the pending steps; tells listeners of `changed`. */
+  private refreshView(changed: ReadonlySet<string> | null): void {
+    const before = this.view;
+    const view = new Map(this.base);
+    for (const step of this.pending) {
+      try {
+        for (const [key, value] of runBody(step, view).writes) view.set(key, value);
+      } catch (error) {
+        warnLine(`A change kept in memory no longer applies: ${String(error)}`);
+      }
+    }
+    this.view = view;
+    this.unsaved.set(this.holdsUnsaved());
+    const keys = changed ?? new Set([...before.keys(), ...view.keys()]);
+    const differ = new Set([...keys].filter((key) => !Object.is(before.get(key), view.get(key))));
+    for (const key of differ) this.reported.delete(key);
+    if (differ.size === 0 || this.closed) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(differ);
+      } catch (error) {
+        warnLine(`A preference listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private holdsUnsaved(): boolean {
+    return !this.backend.durable || this.pending.length > 0 || this.adopting !== undefined;
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer !== undefined || !this.backend.durable) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      unawaited(
+        this.enqueue(() => this.flush()).then((done) => {
+          if (done) return;
+          this.retryDelay = Math.min(this.retryDelay * 2, RETRY_LAST_MS);
+          this.scheduleRetry();
+        }),
+        (error) => warnLine(`Preferences not stored again: ${String(error)}`),
+      );
+    }, this.retryDelay);
+  }
+
+  /** Another tab changed `keys` (null: any): memory takes the stored values afresh. */
+  private onOtherTab(keys: readonly string[] | null): void {
+    if (this.closed || this.adopting) return;
     unawaited(
-      locks.request(lockName(key), { mode: "exclusive" }, () => this.takeMarkers(locks, key)),
-      (error) => warnLine(`Preference "${key}": markers not retired (${String(error)})`),
+      this.enqueue(async () => {
+        const fresh = keys === null ? await this.backend.load() : await this.backend.read(keys);
+        const named = keys ?? [...new Set([...this.base.keys(), ...fresh.keys()])];
+        this.absorb(fresh, named, new Map());
+      }),
+      (error) => warnLine(`Another tab's change not read: ${String(error)}`),
     );
-  }
-
-  private runWaitingNow(): void {
-    for (const run of [...this.waiting]) run();
-  }
-
-  private readonly onPageHide = (): void => {
-    // A change still waiting for its lock would be lost with the page; make it without the lock.
-    this.runWaitingNow();
-  };
-
-  private readonly onStorage = (event: Event): void => {
-    const { key, storageArea } = event as StorageEvent;
-    if (storageArea !== this.storage) return;
-    const keys =
-      key === null
-        ? this.everyKey()
-        : key.startsWith(STORAGE_PREFIX)
-          ? [key.slice(STORAGE_PREFIX.length)]
-          : [];
-    for (const k of keys) {
-      // Another tab's successful write is newer than a value this tab failed to store.
-      this.unsaved.delete(k);
-      this.reload(k);
-    }
-  };
-
-  private everyKey(): Set<string> {
-    const keys = new Set(this.values.keys());
-    try {
-      for (const full of storedKeys(this.storage)) keys.add(full.slice(STORAGE_PREFIX.length));
-    } catch {
-      // The keys already in memory are reloaded all the same.
-    }
-    return keys;
-  }
-
-  /** Takes the stored value of `key` into memory; a failed read leaves memory as it is. */
-  private reload(key: string): void {
-    if (!this.storage) return;
-    let raw: string | null;
-    try {
-      raw = this.storage.getItem(STORAGE_PREFIX + key);
-    } catch {
-      return;
-    }
-    if (raw === null) this.values.delete(key);
-    else this.values.set(key, decode(raw));
-  }
-
-  private baseInt(key: string): number | undefined {
-    return this.read(key, "an integer", (v): v is number => typeof v === "number" && Number.isSafeInteger(v));
-  }
-
-  private pendingOf(key: string): Pending {
-    let pending = this.pending.get(key);
-    if (!pending) {
-      pending = { steps: 0, waiting: 0, unstored: 0 };
-      this.pending.set(key, pending);
-    }
-    return pending;
-  }
-
-  private dropIfSettled(key: string): void {
-    const pending = this.pending.get(key);
-    if (pending && pending.steps === 0 && pending.unstored === 0) this.pending.delete(key);
   }
 
   private read<T extends PrefValue>(
     key: string,
     kind: string,
-    isKind: (v: PrefValue) => v is T,
+    isKind: (v: unknown) => v is T,
   ): T | undefined {
-    const held = this.values.get(key);
-    if (held === undefined) return undefined;
-    if (held !== UNREADABLE && isKind(held)) return held;
-    // A value of the wrong type reads as absent so the game can go on with its default; it stays
-    // in place until the game writes that key again.
+    if (!this.view.has(key)) return undefined;
+    const held = this.view.get(key);
+    if (isKind(held)) return held;
+    // A value of the wrong type reads as absent so the game goes on with its default; it stays in
+    // place until the game writes that key again.
     if (!this.reported.has(key)) {
       this.reported.add(key);
       warnLine(`Preference "${key}" does not hold ${kind}; using its default`);
     }
     return undefined;
   }
+}
 
-  private write(key: string, value: PrefValue): Promise<boolean> {
-    this.values.set(key, value);
-    this.reported.delete(key);
-    // A set replaces the value, changes the browser refused before it included.
-    const pending = this.pending.get(key);
-    if (pending) pending.unstored = 0;
-    this.dropIfSettled(key);
-    const saved = this.persist(key, value);
-    if (saved) this.unsaved.delete(key);
-    else if (this.storage) this.unsaved.add(key);
-    if (typeof value === "number") this.retireMarkers(key);
-    if (saved) this.retryUnsaved();
-    return Promise.resolve(saved);
-  }
-
-  private persist(key: string, value: PrefValue): boolean {
-    if (!this.storage) return false;
-    try {
-      this.storage.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
-      return true;
-    } catch {
-      // Quota exceeded or storage switched off: memory keeps the value for this run.
-      return false;
-    }
-  }
-
-  /**
-   * Storage took a write again, so it may take the ones it refused: each value held only in memory
-   * is written again, and each counter's refused changes are carried by a change of 0.
-   */
-  private retryUnsaved(): void {
-    if (this.retrying) return;
-    this.retrying = true;
-    try {
-      for (const key of [...this.unsaved]) {
-        const value = this.values.get(key);
-        if (value === undefined || value === UNREADABLE || this.persist(key, value)) this.unsaved.delete(key);
-      }
-      for (const [key, pending] of this.pending) {
-        if (pending.unstored === 0 || this.carrying.has(key)) continue;
-        this.carrying.add(key);
-        unawaited(
-          this.addToInt(key, 0).finally(() => this.carrying.delete(key)),
-          (error) => warnLine(`Preference "${key}" not stored again: ${String(error)}`),
-        );
-      }
-    } finally {
-      this.retrying = false;
-    }
-  }
-
-  /** Loads every key of ours; false when the browser would not let it be read. */
-  private loadAll(storage: Storage): boolean {
-    try {
-      for (const full of storedKeys(storage)) {
-        this.values.set(full.slice(STORAGE_PREFIX.length), decode(storage.getItem(full)));
-      }
-      return true;
-    } catch (error) {
-      // Writing without having read would overwrite saved progress with a fresh game's values.
-      this.values.clear();
-      warnLine(`Stored preferences could not be read (${String(error)}); playing from memory`);
-      return false;
-    }
+/** The body of a step threw: the step itself is at fault, not storage. */
+class StepRejected extends Error {
+  constructor(readonly cause: unknown) {
+    super(String(cause));
   }
 }
 
-function lockName(key: string): string {
-  return STORAGE_PREFIX + key;
+/** Runs `step`'s body over `values`; returns its result and what it set. */
+function runBody(
+  step: Step,
+  values: ReadonlyMap<string, unknown>,
+): { result: unknown; writes: Map<string, PrefValue> } {
+  const writes = new Map<string, PrefValue>();
+  const named = new Set(step.keys);
+  const get = (key: string): unknown => {
+    if (!named.has(key)) throw new Error(`Preference "${key}" is not among the keys of this step`);
+    return writes.has(key) ? writes.get(key) : values.get(key);
+  };
+  const tx: StepTx = {
+    getInt: (key) => {
+      const v = get(key);
+      return typeof v === "number" && Number.isSafeInteger(v) ? v : undefined;
+    },
+    getBool: (key) => {
+      const v = get(key);
+      return typeof v === "boolean" ? v : undefined;
+    },
+    getString: (key) => {
+      const v = get(key);
+      return typeof v === "string" ? v : undefined;
+    },
+    set: (key, value) => {
+      if (!named.has(key)) throw new Error(`Preference "${key}" is not among the keys of this step`);
+      if (typeof value === "number" && !Number.isSafeInteger(value))
+        throw new RangeError(`${key}: ${value} is not an integer`);
+      writes.set(key, value);
+    },
+  };
+  const result = step.body(tx);
+  return { result, writes };
 }
 
-function markerName(key: string, seq: number, value: number): string {
-  return `${STORAGE_PREFIX}${key}@${seq}=${value}`;
-}
-
-function parseMarker(key: string, name: string): Marker | undefined {
-  const head = `${STORAGE_PREFIX}${key}@`;
-  if (!name.startsWith(head)) return undefined;
-  const match = /^(\d+)=(-?\d+)$/.exec(name.slice(head.length));
-  if (!match) return undefined;
-  const seq = Number(match[1]);
-  const value = Number(match[2]);
-  return Number.isSafeInteger(seq) && Number.isSafeInteger(value) ? { name, seq, value } : undefined;
-}
-
-function storedKeys(storage: Storage | null): string[] {
-  if (!storage) return [];
-  const keys: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const full = storage.key(i);
-    if (full?.startsWith(STORAGE_PREFIX)) keys.push(full);
-  }
-  return keys;
-}
-
-function decode(raw: string | null): Held {
-  if (raw === null) return UNREADABLE;
+function localStorageOrNull(): Storage | null {
   try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === "number" || typeof parsed === "boolean" || typeof parsed === "string")
-      return parsed;
-  } catch {
-    // fall through
-  }
-  return UNREADABLE;
-}
-
-/** The browser's localStorage if it can be used at all, else null (private modes, sandboxed frames). */
-export function usableLocalStorage(): Storage | null {
-  try {
-    const storage = globalThis.localStorage;
-    if (!storage) return null;
-    const probe = `${STORAGE_PREFIX}__probe__`;
-    storage.setItem(probe, "1");
-    storage.removeItem(probe);
-    return storage;
+    return globalThis.localStorage ?? null;
   } catch {
     return null;
   }
 }
 
-/** The window and Web Locks of this page, where they exist. */
-function browserLinks(): TabLinks {
-  return {
-    window: typeof window === "undefined" ? undefined : window,
-    locks: globalThis.navigator?.locks,
-  };
+/** What opening the store may use; tests hand in their own. */
+export interface StoreSources {
+  readonly indexedDB?: IDBFactory;
+  /** Where an earlier version's keys are, and the fallback's record. */
+  readonly localStorage?: Storage | null;
+}
+
+/**
+ * Opens a store: IndexedDB where the browser opens it, else one localStorage record, else memory.
+ * An earlier version's values (its own localStorage keys) are copied in once, then removed; when
+ * the copy fails they are what the game reads, and the copy is tried again.
+ */
+export async function openStore(sources: StoreSources = {}): Promise<PreferencesStore> {
+  const storage = sources.localStorage === undefined ? localStorageOrNull() : sources.localStorage;
+  let earlier = new Map<string, PrefValue>();
+  try {
+    if (storage) earlier = readLegacy(storage);
+  } catch (error) {
+    warnLine(`Earlier preferences not readable (${String(error)})`);
+  }
+  const backends: (() => Promise<PreferencesBackend | undefined>)[] = [
+    () => IndexedDbBackend.open(sources.indexedDB ?? globalThis.indexedDB),
+    () => Promise.resolve(storage ? LocalRecordBackend.over(storage) : undefined),
+  ];
+  for (const openBackend of backends) {
+    let backend: PreferencesBackend | undefined;
+    try {
+      backend = await openBackend();
+    } catch (error) {
+      warnLine(`Preferences storage not opened (${String(error)}); trying the next one`);
+    }
+    if (!backend) continue;
+    if (earlier.size > 0) {
+      try {
+        await backend.adopt(earlier);
+        if (storage) removeLegacy(storage);
+      } catch (error) {
+        warnLine(`Earlier preferences not copied (${String(error)}); playing from them in memory`);
+        return new PreferencesStore(backend, new Map(), { adopting: earlier, storage });
+      }
+    }
+    try {
+      return new PreferencesStore(backend, await backend.load());
+    } catch (error) {
+      warnLine(`Stored preferences could not be read (${String(error)}); trying the next storage`);
+      backend.close();
+    }
+  }
+  warnLine("No storage for the game in this browser: playing from memory");
+  return new PreferencesStore(new MemoryBackend(earlier), earlier);
 }
 
 let shared: Promise<PreferencesStore> | undefined;
 
 /** Opens the one shared store; the first call loads every stored value into memory. */
 export function openPreferences(): Promise<PreferencesStore> {
-  shared ??= Promise.resolve().then(() => new PreferencesStore(usableLocalStorage(), browserLinks()));
+  shared ??= openStore();
   return shared;
 }
 
 /**
  * Replaces the shared store (tests hand in their own; undefined makes the next open load afresh).
- * The store replaced is closed, so it stops listening to the window.
+ * The store replaced is closed, so it stops listening to other tabs.
  */
 export function setSharedPreferences(store: PreferencesStore | undefined): void {
   const replaced = shared;

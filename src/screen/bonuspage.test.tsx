@@ -9,6 +9,7 @@ import { type Services, ServicesContext } from "../services";
 import { FakeAdService, type FakeRewardedAd, resetRewardedReady } from "../test_support/fake_ad_service";
 import { RenderProbe } from "../test_support/render_probe";
 import { settle } from "../test_support/settle";
+import { TestOrigin } from "../test_support/test_store";
 import { _BonusPageState, BonusPage } from "./bonuspage";
 
 /** A store that counts every read, to show what the screen does while idle. */
@@ -74,7 +75,7 @@ function loadOwnAd(): FakeRewardedAd {
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800 });
   service = new FakeAdService();
-  store = new CountingStore(localStorage);
+  store = new CountingStore(new TestOrigin().tab());
   setSharedPreferences(store);
   resetRewardedReady();
   renders = 0;
@@ -249,8 +250,8 @@ describe("keeping current without work while idle", () => {
     store.reads = 0;
     act(() => ad.watchToEnd());
     await expectBalance(35);
-    // The credit's own read-and-write, then the screen's one read.
-    expect(store.reads).toBe(2);
+    // The credit reads inside its own step, so the screen's one read is all that memory answers.
+    expect(store.reads).toBe(1);
   });
 });
 

@@ -5,10 +5,11 @@ import { quizKey } from "../constant/pref_data";
 import { levels } from "../level";
 import { createAppStack, PageStackView } from "../platform/navigator";
 import * as preferences from "../platform/preferences";
-import { PreferencesStore, type PrefValue, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, type PrefValue, setSharedPreferences } from "../platform/preferences";
 import { ServicesContext } from "../services";
 import { FakeAdService, resetRewardedReady } from "../test_support/fake_ad_service";
 import { settle } from "../test_support/settle";
+import { testStore } from "../test_support/test_store";
 import { _HomeScreenState, HomeScreen } from "./homescreen";
 
 const TITLES = [
@@ -34,7 +35,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   resetRewardedReady();
   vi.spyOn(console, "warn").mockImplementation(() => {});

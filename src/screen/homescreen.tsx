@@ -14,6 +14,7 @@ import { LevelCard, StarTotal } from "./level_card";
 import { LoadFailure } from "./load_failure";
 import { StyledText } from "./styled_text";
 import { homeScreenText } from "./text_styles";
+import { UnsavedNotice } from "./unsaved_notice";
 
 /**
  * The catalogue, from its own chunk: the first paint needs none of the 200 footballers, so the
@@ -244,6 +245,7 @@ export function HomeScreen() {
           flexDirection: "column",
         }}
       >
+        <UnsavedNotice />
         {catalogue.map((level, levelIndex) => (
           <LevelCard
             key={level.title}

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { levels } from "../level";
 import * as preferences from "../platform/preferences";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { settle } from "../test_support/settle";
+import { testStore } from "../test_support/test_store";
 import { crestsFor, LevelCard, levelLock, StarRead } from "./level_card";
 
 let store: PreferencesStore;
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });

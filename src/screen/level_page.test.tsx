@@ -4,11 +4,12 @@ import { levels } from "../level";
 import { type AppStack, createAppStack, PageStackView, pushScreen } from "../platform/navigator";
 import type { HistoryPort } from "../platform/page_stack";
 import * as preferences from "../platform/preferences";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { type Services, ServicesContext } from "../services";
 import { FakeAdService, resetRewardedReady } from "../test_support/fake_ad_service";
 import { RenderProbe } from "../test_support/render_probe";
 import { settle } from "../test_support/settle";
+import { testStore } from "../test_support/test_store";
 import { _LevelPageState, LevelPage } from "./level_page";
 
 let service: FakeAdService;
@@ -64,7 +65,7 @@ async function closeTop(title: string): Promise<void> {
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
   service = new FakeAdService();
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   resetRewardedReady();
   renders = 0;

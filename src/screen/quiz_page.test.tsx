@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { PrefData } from "../constant/pref_data";
 import { FlagImage } from "../platform/flags";
 import { type AppStack, createAppStack, PageStackView, pushScreen } from "../platform/navigator";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { Quiz } from "../quiz";
 import { type Services, ServicesContext } from "../services";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { testStore } from "../test_support/test_store";
 import { QuizPage } from "./quiz_page";
 import type * as StyledTextModule from "./styled_text";
 
@@ -73,7 +74,7 @@ let play: Mock<(path: string) => Promise<void>>;
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: W, innerHeight: H });
-  store = new PreferencesStore(localStorage);
+  store = testStore();
   setSharedPreferences(store);
   play = vi.fn((_path: string) => Promise.resolve());
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -3,9 +3,10 @@ import { PrefData, restoreProgress } from "../constant/pref_data";
 import { Level } from "../level";
 import type { AudioPlayer } from "../platform/audio";
 import { FlagImage } from "../platform/flags";
-import { PreferencesStore, setSharedPreferences } from "../platform/preferences";
+import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { Quiz, type RandomSource } from "../quiz";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { storeOn, TestOrigin } from "../test_support/test_store";
 import {
   _QuizPageState,
   browserVibrate,
@@ -163,12 +164,14 @@ async function tapInTurn(state: _QuizPageState, taps: readonly Tap[]): Promise<v
 
 const slots = (state: _QuizPageState) => state.slotLetters.join("");
 
+let origin: TestOrigin;
 let store: PreferencesStore;
 let log: ReturnType<typeof vi.spyOn>;
 const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 beforeEach(() => {
-  store = new PreferencesStore(localStorage);
+  origin = new TestOrigin();
+  store = storeOn(origin);
   setSharedPreferences(store);
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -478,7 +481,7 @@ describe("the answer check", () => {
     expect(store.getInt("coins")).toBe(10);
     expect(store.getBool("level2quiz5")).toBe(true);
     expect(store.getString("level2quiz5letters")).toBe("x  y  zqrstuvw");
-    const reloaded = new PreferencesStore(localStorage);
+    const reloaded = storeOn(origin);
     expect([reloaded.getInt("stars"), reloaded.getInt("coins")]).toEqual([1, 10]);
     expect(lines()).toContain("Random number is: 4");
     expect(audio.count(CHEER_SOUND)).toBe(1);
@@ -515,11 +518,11 @@ describe("the answer check", () => {
       // The twentieth star lands only after the interstitial of its solve is up.
       arrange: async (hold: Promise<void>) => {
         await store.setInt("stars", 19);
-        const changeStars = PrefData.changeStars.bind(PrefData);
-        vi.spyOn(PrefData, "changeStars").mockImplementation(async (delta) => {
-          const stars = await changeStars(delta);
+        const solveQuiz = PrefData.solveQuiz.bind(PrefData);
+        vi.spyOn(PrefData, "solveQuiz").mockImplementation(async (...args) => {
+          const outcome = await solveQuiz(...args);
           await hold;
-          return stars;
+          return outcome;
         });
         return (_state: _QuizPageState, _dialogs: FakeDialogs) => {};
       },
@@ -528,10 +531,10 @@ describe("the answer check", () => {
       dialog: "Ooops",
       // A purchase confirmed just before the solve finds the balance short once the interstitial is up.
       arrange: async (hold: Promise<void>) => {
-        const spendCoins = PrefData.spendCoins.bind(PrefData);
-        vi.spyOn(PrefData, "spendCoins").mockImplementation(async (price) => {
+        const buyClue = PrefData.buyClue.bind(PrefData);
+        vi.spyOn(PrefData, "buyClue").mockImplementation(async (...args) => {
           await hold;
-          return spendCoins(price);
+          return buyClue(...args);
         });
         return (state: _QuizPageState, dialogs: FakeDialogs) => {
           state.buyHint();
@@ -888,26 +891,40 @@ describe("clue purchases", () => {
     expect(dialogs.shown).toHaveLength(2);
   });
 
-  it.each<[Clue, "refused" | "failed", boolean]>([
-    ["position", "refused", false],
-    ["position", "failed", false],
-    ["hint", "refused", true],
-    ["hint", "failed", true],
-  ])("a %s whose record the store %s charges nothing (shown: %s)", async (clue, how, shown) => {
-    const { state, dialogs } = await withCoins(30);
-    const setBool = store.setBool.bind(store);
-    vi.spyOn(store, "setBool").mockImplementation((key, value) => {
-      if (!key.startsWith("level2quiz5show")) return setBool(key, value);
-      return how === "refused" ? Promise.resolve(false) : Promise.reject(new Error("storage is gone"));
-    });
-    buy(state, clue);
-    dialogs.tap("Ok");
-    await settle();
-    expect(revealed(state, clue)).toBe(shown);
-    expect(store.getInt("coins")).toBe(30);
-    expect(state.balanceText).toBe("30");
-    expect(new PreferencesStore(localStorage).getInt("coins")).toBe(30);
-  });
+  it.each<Clue>(["position", "hint"])(
+    "a %s bought while storage refuses every write is charged and shown, and stored once it accepts",
+    async (clue) => {
+      const { state, dialogs } = await withCoins(30);
+      origin.refuse = true;
+      buy(state, clue);
+      dialogs.tap("Ok");
+      await settle();
+      expect(revealed(state, clue)).toBe(true);
+      expect(state.balanceText).toBe(clue === "hint" ? "0" : "20");
+      expect(store.unsaved.get()).toBe(true);
+      expect(origin.values.get("coins")).toBe(30);
+      origin.refuse = false;
+      await vi.waitFor(() => expect(store.unsaved.get()).toBe(false), { timeout: 3000 });
+      expect(origin.values.get("coins")).toBe(clue === "hint" ? 0 : 20);
+      expect(origin.values.get(clue === "hint" ? "level2quiz5showHint" : "level2quiz5showPosition")).toBe(
+        true,
+      );
+    },
+  );
+
+  it.each<Clue>(["position", "hint"])(
+    "a %s whose purchase step the store rejects charges nothing and stays hidden",
+    async (clue) => {
+      const { state, dialogs } = await withCoins(30);
+      vi.spyOn(PrefData, "buyClue").mockRejectedValue(new Error("the store is closed"));
+      buy(state, clue);
+      dialogs.tap("Ok");
+      await settle();
+      expect(revealed(state, clue)).toBe(false);
+      expect(store.getInt("coins")).toBe(30);
+      expect(state.balanceText).toBe("30");
+    },
+  );
 
   it("the position stays bought on reopening, and the hint after a restart", async () => {
     const quiz = quizOf("Bale", BALE_POOL);
@@ -924,7 +941,7 @@ describe("clue purchases", () => {
     await settle();
     expect(reopened.state.positionRevealed).toBe(true);
 
-    setSharedPreferences(new PreferencesStore(localStorage));
+    setSharedPreferences(storeOn(origin));
     const restarted = quizOf("Bale", BALE_POOL);
     const catalogue = [0, 1, 2].map(
       (i) =>
@@ -933,9 +950,63 @@ describe("clue purchases", () => {
           Array.from({ length: 6 }, (_, j) => (i === 2 && j === 5 ? restarted : quizOf("Bale", BALE_POOL))),
         ),
     );
-    restoreProgress(new PreferencesStore(localStorage), catalogue);
+    restoreProgress(storeOn(origin), catalogue);
     expect(restarted.showHint).toBe(true);
     expect(catalogue.flatMap((l) => l.quizzes).filter((q) => q.showHint)).toHaveLength(1);
+  });
+});
+
+describe("another tab of the game", () => {
+  /** The same storage's other tab, making the screen's own solve step there. */
+  async function solveInOtherTab(pool: string): Promise<void> {
+    const other = storeOn(origin);
+    await other.step(["level2quiz5", "level2quiz5letters", "stars", "coins"], (tx) => {
+      tx.set("level2quiz5", true);
+      tx.set("level2quiz5letters", pool);
+      tx.set("stars", (tx.getInt("stars") ?? 0) + 1);
+      tx.set("coins", (tx.getInt("coins") ?? 0) + 10);
+    });
+    other.close();
+    await settle();
+  }
+
+  it("solving the quiz first makes this screen show it solved, with the pool that tab left", async () => {
+    const quiz = quizOf("Bale", BALE_POOL);
+    const { state } = open(quiz);
+    await tapInTurn(state, ["p1"]);
+    await solveInOtherTab("x  y  zqrstuvw");
+    expect(quiz).toMatchObject({ solved: true, letters: "x  y  zqrstuvw" });
+    // As a solved quiz opens: the answer in the slots, the pool that tab's solve left.
+    expect([slots(state), state.poolLetters, state.wrongAnswer]).toEqual(["Bale", "x  y  zqrstuvw", false]);
+    expect(state.announcement).toBe(`Solved in another tab: ${quiz.fullName}`);
+    // The board takes no more taps, and this tab pays nothing more.
+    state.tapPool(0);
+    await settle();
+    expect([store.getInt("stars"), store.getInt("coins")]).toEqual([1, 10]);
+  });
+
+  it("a solve here after the other tab's, before this tab heard of it, pays nothing and says so", async () => {
+    const quiz = quizOf("Bale", BALE_POOL);
+    const { state, dialogs } = open(quiz);
+    await store.setInt("stars", 19);
+    // The other tab's solve is stored, but this tab has not heard of it yet.
+    origin.values.set("level2quiz5", true);
+    origin.values.set("stars", 20);
+    await tapInTurn(state, ["p1", "p2", "p4", "p5"]);
+    expect(quiz.solved).toBe(true);
+    expect(state.announcement).toMatch(/already solved in another tab, so no star or coins/);
+    expect([origin.values.get("stars"), origin.values.get("coins")]).toEqual([20, undefined]);
+    expect(dialogs.titles()).toEqual([]);
+  });
+
+  it("stops listening when the screen closes", async () => {
+    const quiz = quizOf("Bale", BALE_POOL);
+    const { state, redraws } = open(quiz);
+    await settle();
+    state.dispose();
+    await solveInOtherTab("x  y  zqrstuvw");
+    expect(quiz.solved).toBe(false);
+    expect(redraws).toBe(0);
   });
 });
 
@@ -1001,12 +1072,12 @@ describe("closing the screen", () => {
 
   it("the twentieth star is counted but greets no closed screen", async () => {
     await store.setInt("stars", 19);
-    const changeStars = PrefData.changeStars.bind(PrefData);
+    const solveQuiz = PrefData.solveQuiz.bind(PrefData);
     let land: () => void = () => {};
-    vi.spyOn(PrefData, "changeStars").mockImplementation(async (delta) => {
-      const stars = await changeStars(delta);
+    vi.spyOn(PrefData, "solveQuiz").mockImplementation(async (...args) => {
+      const outcome = await solveQuiz(...args);
       await new Promise<void>((resolve) => (land = resolve));
-      return stars;
+      return outcome;
     });
     const { state, dialogs } = open(quizOf("Bale", BALE_POOL));
     await tapInTurn(state, ["p1", "p2", "p4", "p5"]);

@@ -1,12 +1,18 @@
 import { AdManager } from "../constant/ad_manager";
-import { PrefData, type QuizKeySuffix, quizKey } from "../constant/pref_data";
+import {
+  type ClueOutcome,
+  type ClueSuffix,
+  PrefData,
+  quizKey,
+  type SolveOutcome,
+} from "../constant/pref_data";
 import type { AdService } from "../platform/ads/ad_service";
 import type { AudioPlayer } from "../platform/audio";
 import { logLine, warnLine } from "../platform/console";
 import { prefersReducedMotion } from "../platform/motion";
 import { openPreferences } from "../platform/preferences";
 import { ScreenState } from "../platform/screen_state";
-import { POOL_SIZE, type Quiz } from "../quiz";
+import { POOL_SIZE, poolIsWellFormed, type Quiz } from "../quiz";
 import { unawaited } from "../util/unawaited";
 import { upperCase } from "./text_styles";
 
@@ -164,6 +170,8 @@ export class _QuizPageState extends ScreenState {
   private readonly buying = new Set<"position" | "hint">();
   /** Number of the latest balance read started: an older read that ends after a newer one is dropped. */
   private lastRead = 0;
+  /** Stops hearing the store's changes; set once the store is open. */
+  private stopFollowing: () => void = () => {};
 
   constructor(
     readonly quiz: Quiz,
@@ -197,9 +205,11 @@ export class _QuizPageState extends ScreenState {
     this.setUpBoard();
     // The first drawing's balance read.
     this.startGetCoins();
+    unawaited(this.followStore(), failed("Changes from other tabs not followed"));
   }
 
   dispose(): void {
+    this.stopFollowing();
     this.adManager.dispose();
     super.dispose();
   }
@@ -304,9 +314,7 @@ export class _QuizPageState extends ScreenState {
       this.wrongAnswer = false;
       this.quiz.solved = true;
       this.quiz.letters = this.poolLetters;
-      unawaited(this._setStarsPref(), failed("Star not recorded"));
       unawaited(this._setPrefs(this.poolLetters), failed("Solve not recorded"));
-      unawaited(this._addGameCoin(), failed("Coins not credited"));
       this.randomNumber = this.drawNumber();
       logLine(`Random number is: ${this.randomNumber}`);
       this.announcement = `Solved: ${this.quiz.fullName}`;
@@ -321,32 +329,62 @@ export class _QuizPageState extends ScreenState {
     }
   }
 
-  async _setStarsPref(): Promise<void> {
-    const stars = await PrefData.changeStars(1);
-    if (stars % STARS_PER_CONGRATS !== 0 || this.disposed) return;
+  /**
+   * Records the solve as one step of the store: the solved flag, the pool with its used tiles
+   * blanked, one star and the coins, all together, and only if no tab has recorded it before. Then
+   * the star and the coins are greeted and drawn as the stored step left them.
+   */
+  async _setPrefs(pool: string): Promise<void> {
+    const outcome = await PrefData.solveQuiz(this.levelIndex, this.quizIndex, pool, SOLVE_COINS);
+    if (this.disposed) return;
+    if (!outcome.paid) {
+      warnLine(`Quiz ${this.quizIndex + 1} of level ${this.levelIndex + 1} was already solved: nothing paid`);
+      this.announcement = `Solved: ${this.quiz.fullName}. It was already solved in another tab, so no star or coins this time`;
+    }
+    this._setStarsPref(outcome);
+    this._addGameCoin();
+  }
+
+  /** A star that makes the total a multiple of twenty unlocks a level: "Congrats". */
+  _setStarsPref(outcome: SolveOutcome): void {
+    if (!outcome.paid || outcome.stars % STARS_PER_CONGRATS !== 0 || this.disposed) return;
     this.openDialog("Congrats", "New Level is unlocked!", [
       { label: "OK", style: "dialog", action: (close) => close() },
     ]);
   }
 
-  /** Records the solve and the pool with its used tiles blanked. */
-  async _setPrefs(pool: string): Promise<void> {
-    const store = await openPreferences();
-    const solvedKey = quizKey(this.levelIndex, this.quizIndex);
-    await this.warnUnsaved(solvedKey, store.setBool(solvedKey, true));
-    const lettersKey = quizKey(this.levelIndex, this.quizIndex, "letters");
-    await this.warnUnsaved(lettersKey, store.setString(lettersKey, pool));
-  }
-
-  private async warnUnsaved(key: string, saved: Promise<boolean>): Promise<void> {
-    if (!(await saved))
-      warnLine(`Preference "${key}" is kept in memory only: the browser refused to store it`);
-  }
-
-  async _addGameCoin(): Promise<void> {
-    await PrefData.changeCoins(SOLVE_COINS);
+  _addGameCoin(): void {
     // Draw the credited balance, not one read before the credit landed.
     this.setState();
+  }
+
+  /**
+   * Another tab's solve of this quiz shows it solved here. Other changes (another tab's coins) need
+   * no listener: every redraw reads the balance from the store, which other tabs' steps keep current.
+   */
+  private async followStore(): Promise<void> {
+    const store = await openPreferences();
+    if (this.disposed) return;
+    const solvedKey = quizKey(this.levelIndex, this.quizIndex);
+    const lettersKey = quizKey(this.levelIndex, this.quizIndex, "letters");
+    this.stopFollowing = store.subscribe((keys) => {
+      if (keys.has(solvedKey) && !this.quiz.solved && store.getBool(solvedKey) === true)
+        this.solvedElsewhere(store.getString(lettersKey));
+    });
+  }
+
+  private solvedElsewhere(pool: string | undefined): void {
+    this.quiz.solved = true;
+    if (pool !== undefined && poolIsWellFormed(pool, true)) this.quiz.letters = pool;
+    const board = openingBoard(this.quiz);
+    this.setState(() => {
+      this.slotLetters = board.slotLetters;
+      this.poolLetters = board.poolLetters;
+      this.slotColors = board.slotColors;
+      this.poolColors = board.poolColors;
+      this.wrongAnswer = false;
+      this.announcement = `Solved in another tab: ${this.quiz.fullName}`;
+    });
   }
 
   // ----- the balance -----
@@ -412,55 +450,48 @@ export class _QuizPageState extends ScreenState {
   }
 
   /**
-   * Buys the position. The price is taken first, in one step that succeeds only when the stored
-   * balance covers it; the clue is recorded after that and the price given back in one step if the
-   * record failed. Testing the balance first and spending after the record would let another
-   * purchase spend the same coins in between and reveal a clue that was never paid for.
+   * Buys the position: one step of the store sets the clue's flag and takes the price together, only
+   * when the stored balance covers it, so two purchases from any tabs never charge twice or reveal a
+   * clue that was not paid for. A clue already bought (in another tab) shows without a charge.
    */
   async _setPositionPrep(): Promise<void> {
     if (this.positionRevealed || this.buying.has("position")) return;
     this.buying.add("position");
     try {
-      if (!(await this._minusGameCoin(POSITION_PRICE))) {
+      if ((await this._minusGameCoin("showPosition", POSITION_PRICE)) === "short") {
         logLine("Not enough coins");
         this.showShortage();
         return;
       }
-      const recorded = await this.recordClue("showPosition");
-      if (!recorded) await this.refund(POSITION_PRICE);
       this.setState(() => {
-        this.positionRevealed ||= recorded;
+        this.positionRevealed = true;
       });
     } finally {
       this.buying.delete("position");
     }
   }
 
-  /**
-   * Buys the hint, in the order the position uses. The hint shows whatever the record's outcome (the
-   * shared quiz keeps it for this run) but is paid for only when it was recorded.
-   */
+  /** Buys the hint in one step, as the position is bought. */
   async _setHintPrefs(): Promise<void> {
     if (this.quiz.showHint || this.buying.has("hint")) return;
     this.buying.add("hint");
     try {
-      if (!(await this._minusGameCoin(HINT_PRICE))) {
+      if ((await this._minusGameCoin("showHint", HINT_PRICE)) === "short") {
         this.showShortage();
         return;
       }
-      const recorded = await this.recordClue("showHint");
       // Set even after the screen closed: the shared quiz must show what was bought.
       this.quiz.showHint = true;
-      if (!recorded) await this.refund(HINT_PRICE);
       this.setState();
     } finally {
       this.buying.delete("hint");
     }
   }
 
-  /** Takes `price` from the stored balance if it covers it; resolves with whether it did. */
-  _minusGameCoin(price: number): Promise<boolean> {
-    return PrefData.spendCoins(price);
+  /** The purchase step of `clue` for `price`: "bought", "owned" (nothing taken) or "short". */
+  async _minusGameCoin(clue: ClueSuffix, price: number): Promise<ClueOutcome["outcome"]> {
+    const { outcome } = await PrefData.buyClue(this.levelIndex, this.quizIndex, clue, price);
+    return outcome;
   }
 
   /**
@@ -496,24 +527,6 @@ export class _QuizPageState extends ScreenState {
     this.openDialog("Ooops", "You don't have enough coins!", [
       { label: "Get more coins", style: "dialog", action: () => {} },
     ]);
-  }
-
-  /** Stores true under the clue's key; false when the store could not keep it. */
-  private async recordClue(suffix: QuizKeySuffix): Promise<boolean> {
-    const key = quizKey(this.levelIndex, this.quizIndex, suffix);
-    try {
-      const store = await openPreferences();
-      const saved = await store.setBool(key, true);
-      if (!saved) warnLine(`Preference "${key}" could not be stored; the clue is not charged`);
-      return saved;
-    } catch (error) {
-      warnLine(`Preference "${key}" could not be stored: ${String(error)}`);
-      return false;
-    }
-  }
-
-  private async refund(price: number): Promise<void> {
-    await PrefData.changeCoins(price);
   }
 
   // ----- helpers -----

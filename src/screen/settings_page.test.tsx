@@ -6,23 +6,21 @@ import { SOUND_KEY, VIBRATION_KEY } from "../constant/switches";
 import { Level } from "../level";
 import { FlagImage } from "../platform/flags";
 import { createAppStack, PageStackView } from "../platform/navigator";
-import {
-  PreferencesStore,
-  type PrefValue,
-  STORAGE_PREFIX,
-  setSharedPreferences,
-} from "../platform/preferences";
+import { type PreferencesStore, type PrefValue, setSharedPreferences } from "../platform/preferences";
 import { Quiz } from "../quiz";
 import { ServicesContext } from "../services";
 import { FakeAdService } from "../test_support/fake_ad_service";
 import { settle } from "../test_support/settle";
+import { storeOn, TestOrigin } from "../test_support/test_store";
 import { _SettingsPageState, MAX_BACKUP_FILE_BYTES, SettingsPage } from "./settings_page";
 
+let origin: TestOrigin;
 let store: PreferencesStore;
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
-  store = new PreferencesStore(localStorage);
+  origin = new TestOrigin();
+  store = storeOn(origin);
   setSharedPreferences(store);
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -33,13 +31,9 @@ afterEach(() => {
   setSharedPreferences(undefined);
 });
 
-/** Every entry of ours in localStorage, to see that a refused restore wrote nothing. */
-function stored(): Record<string, string | null> {
-  return Object.fromEntries(
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith(STORAGE_PREFIX))
-      .map((key) => [key, localStorage.getItem(key)]),
-  );
+/** Every value in storage, to see what a restore wrote (and that a refused one wrote nothing). */
+function stored(): Record<string, unknown> {
+  return Object.fromEntries(origin.values);
 }
 
 /** What this browser holds before a restore: a solve, a clue and a switch. */
@@ -162,12 +156,7 @@ describe("restoring a code", () => {
       tone: "success",
       text: "Progress restored: 2 stars, 85 coins and 2 solved quizzes.",
     });
-    expect(stored()).toEqual({
-      ...Object.fromEntries(
-        [...BACKED_UP].map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]),
-      ),
-      [STORAGE_PREFIX + SOUND_KEY]: "false",
-    });
+    expect(stored()).toEqual({ ...Object.fromEntries(BACKED_UP), [SOUND_KEY]: false });
     expect(state.code).toBe(GOOD_CODE);
     expect(state.pasted).toBe("");
     // The pool a solve had blanked is not in the backup: the quiz starts again from a full pool.
@@ -194,12 +183,10 @@ describe("restoring a code", () => {
     await currentProgress();
     const before = stored();
     const { state } = await settings();
-    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-      throw new DOMException("full", "QuotaExceededError");
-    });
+    origin.refuse = true;
     state.setPasted(GOOD_CODE);
     await state.restore();
-    setItem.mockRestore();
+    origin.refuse = false;
     expect(stored()).toEqual(before);
     expect(state.restoreNotice?.tone).toBe("error");
     expect(state.restoreNotice?.text).toMatch(/refused to store the backup, so your progress is as it was/);

@@ -23,6 +23,7 @@ import flagLicence from "../../node_modules/flag-icons/LICENSE?raw";
 import apacheLicence from "../../node_modules/typescript/LICENSE?raw";
 import { version } from "../../package.json";
 import {
+  type AnswerOf,
   type BackupSummary,
   decodeBackup,
   type Progress,
@@ -240,7 +241,7 @@ export class _SettingsPageState extends ScreenState {
    */
   async restore(): Promise<void> {
     if (this.restoring) return;
-    const decoded = decodeBackup(this.pasted);
+    const decoded = decodeBackup(this.pasted, await this.answers());
     if (!decoded.ok) {
       this.showRestoreNotice({ tone: "error", text: decoded.message });
       return;
@@ -277,6 +278,20 @@ export class _SettingsPageState extends ScreenState {
       this.setState(() => {
         this.restoring = false;
       });
+    }
+  }
+
+  /**
+   * The catalogue's answers, against which a backup's unsolved pools are checked; without the
+   * catalogue every unsolved pool is drawn afresh instead.
+   */
+  private async answers(): Promise<AnswerOf> {
+    try {
+      const catalogue = await this.catalogue();
+      return (i, j) => catalogue[i]?.quizzes[j]?.answer;
+    } catch (error) {
+      warnLine(`Catalogue not loaded to check a backup's pools: ${String(error)}`);
+      return () => undefined;
     }
   }
 

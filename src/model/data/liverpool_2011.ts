@@ -80,7 +80,7 @@ export const liverpoolPlayers2011Rows: readonly PlayerRow[] = [
     years: ["1996–2013"],
     clubs: ["Liverpool"],
     apps: [508],
-    goals: [4],
+    goals: [3],
     description:
       "Bootle-born one-club defender whose 737 appearances for his side are second only to Ian Callaghan's.",
     fullName: "Jamie Carragher",
@@ -136,7 +136,7 @@ export const liverpoolPlayers2011Rows: readonly PlayerRow[] = [
     years: ["2008–2011", "2009", "2011–2023", "2023–2024", "2024–"],
     clubs: ["Sunderland", "→ Coventry City (loan)", "Liverpool", "Al-Ettifaq", "Ajax"],
     apps: [71, 10, 360, 17, 10],
-    goals: [4, 1, 30, 0, 0],
+    goals: [4, 1, 29, 0, 0],
     description:
       "Captain who lifted the club's first league title in 30 years in 2020, five years after taking the armband from a legend.",
     fullName: "Jordan Henderson",
@@ -157,8 +157,8 @@ export const liverpoolPlayers2011Rows: readonly PlayerRow[] = [
       "→ Roma (loan)",
       "Al-Ettifaq",
     ],
-    apps: [88, 109, 38, 179, 31, 14, 29],
-    goals: [14, 40, 11, 16, 1, 2, 6],
+    apps: [111, 109, 38, 179, 31, 14, 29],
+    goals: [23, 40, 11, 16, 1, 2, 6],
     description:
       "Dutch midfielder who came off the bench to score twice in two minutes in the 4–0 comeback against Barcelona in 2019.",
     fullName: "Georginio Wijnaldum",
@@ -208,7 +208,7 @@ export const liverpoolPlayers2011Rows: readonly PlayerRow[] = [
     flag: "england",
     years: ["2006–2014", "2007", "2014–2020", "2020–2024"],
     clubs: ["Southampton", "→ Bournemouth (loan)", "Liverpool", "Brighton & Hove Albion"],
-    apps: [235, 3, 131, 86],
+    apps: [235, 3, 128, 86],
     goals: [48, 0, 18, 4],
     description:
       "England midfielder signed from Southampton in 2014, known for silky turns and a stoppage-time winner in a 5–4 thriller at Norwich.",
@@ -222,7 +222,7 @@ export const liverpoolPlayers2011Rows: readonly PlayerRow[] = [
     flag: "egypt",
     years: ["2010–2012", "2012–2014", "2014–2016", "2015", "2015–2016", "2016–2017", "2017–"],
     clubs: ["Al Mokawloon", "Basel", "Chelsea", "→ Fiorentina (loan)", "→ Roma (loan)", "Roma", "Liverpool"],
-    apps: [38, 47, 13, 16, 34, 31, 250],
+    apps: [41, 47, 13, 16, 34, 31, 250],
     goals: [11, 9, 2, 6, 14, 15, 155],
     description:
       "Egyptian forward who scored a record 32 goals in a 38-game Premier League season in his first year at Anfield.",

@@ -79,7 +79,7 @@ export const manUPlayers1991Rows: readonly PlayerRow[] = [
     answer: "Bruce",
     nationality: "England",
     flag: "england",
-    years: ["1977–1984", "1984–1987", "1987–1996", "1996–1998", "1998–1999"],
+    years: ["1979–1984", "1984–1987", "1987–1996", "1996–1998", "1998–1999"],
     clubs: ["Gillingham", "Norwich City", "Manchester United", "Birmingham City", "Sheffield United"],
     apps: [205, 141, 309, 72, 10],
     goals: [29, 14, 36, 2, 0],

@@ -1,0 +1,72 @@
+import { useEffect, useState } from "react";
+import { warnLine } from "../platform/console";
+import { openPreferences, type PreferencesStore } from "../platform/preferences";
+
+export const UNSAVED_TEXT = "Progress can't be saved right now. Back it up from Settings.";
+
+/**
+ * One quiet line while anything the player did is held in memory only (storage refused it, or the
+ * browser stores nothing). A dismissed line stays away until saving has worked again and failed anew.
+ */
+export function UnsavedNotice({ open = openPreferences }: { open?: () => Promise<PreferencesStore> }) {
+  const [unsaved, setUnsaved] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let stop = () => {};
+    open().then(
+      (store) => {
+        if (!live) return;
+        const follow = () => {
+          const now = store.unsaved.get();
+          setUnsaved(now);
+          if (!now) setDismissed(false);
+        };
+        follow();
+        stop = store.unsaved.subscribe(follow);
+      },
+      (error: unknown) => warnLine(`Saving state not read: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [open]);
+  if (!unsaved || dismissed) return null;
+  return (
+    <div
+      role="status"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        margin: "8px 8px 0",
+        padding: "6px 4px 6px 12px",
+        borderRadius: 4,
+        background: "rgba(255, 255, 255, 0.92)",
+        color: "rgba(0, 0, 0, 0.87)",
+        font: "400 14px/1.4 Rubik, sans-serif",
+        flex: "none",
+      }}
+    >
+      <span style={{ flex: 1 }}>{UNSAVED_TEXT}</span>
+      <button
+        type="button"
+        aria-label="Dismiss"
+        onClick={() => setDismissed(true)}
+        style={{
+          flex: "none",
+          minWidth: 44,
+          minHeight: 44,
+          border: "none",
+          background: "transparent",
+          color: "inherit",
+          font: "400 22px/1 Rubik, sans-serif",
+          cursor: "pointer",
+        }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { PreferencesStore } from "../platform/preferences";
+import {
+  applyWrites,
+  type Found,
+  type PreferencesBackend,
+  type PrefValue,
+  pick,
+  type Writes,
+} from "../platform/preferences_backend";
+
+const refusal = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+/**
+ * One origin's durable storage held in a map, which several tabs (stores) may share. It keeps the
+ * backend's contract: each transaction reads and writes all at once, a refused one writes nothing,
+ * and a change announced by one tab reaches the others. `refuse` makes every write fail, as a full or
+ * blocked storage does.
+ */
+export class TestOrigin {
+  readonly values: Map<string, unknown>;
+  refuse = false;
+  adopted = false;
+  readonly tabs = new Set<TestBackend>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  /** A new tab's backend over this storage. */
+  tab(): TestBackend {
+    return new TestBackend(this);
+  }
+}
+
+export class TestBackend implements PreferencesBackend {
+  readonly kind = "test";
+  readonly durable = true;
+  private listener: ((keys: readonly string[] | null) => void) | undefined;
+
+  constructor(readonly origin: TestOrigin) {
+    origin.tabs.add(this);
+  }
+
+  load(): Promise<Map<string, unknown>> {
+    return Promise.resolve(new Map(this.origin.values));
+  }
+
+  read(keys: readonly string[]): Promise<Map<string, unknown>> {
+    return Promise.resolve(pick(this.origin.values, keys));
+  }
+
+  transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found> {
+    return new Promise((resolve, reject) => {
+      // A turn later, as a real transaction is never answered in the same one.
+      queueMicrotask(() => {
+        try {
+          const found = pick(this.origin.values, keys);
+          const writes = decide(found);
+          if (this.origin.refuse) throw refusal();
+          applyWrites(this.origin.values, writes);
+          resolve(found);
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  adopt(values: ReadonlyMap<string, PrefValue>): Promise<boolean> {
+    if (this.origin.refuse) return Promise.reject(refusal());
+    const copy = !this.origin.adopted && this.origin.values.size === 0;
+    this.origin.adopted = true;
+    if (copy) for (const [key, value] of values) this.origin.values.set(key, value);
+    return Promise.resolve(copy);
+  }
+
+  announce(keys: readonly string[]): void {
+    for (const tab of this.origin.tabs) if (tab !== this) tab.listener?.(keys);
+  }
+
+  listen(onChange: (keys: readonly string[] | null) => void): () => void {
+    this.listener = onChange;
+    return () => {
+      this.listener = undefined;
+    };
+  }
+
+  close(): void {
+    this.origin.tabs.delete(this);
+  }
+
+  /** Whether a store still listens to the other tabs through this backend. */
+  get listening(): boolean {
+    return this.listener !== undefined;
+  }
+}
+
+/** A store over a fresh durable storage holding `initial`, as the game opens its store. */
+export function testStore(initial: Record<string, unknown> = {}): PreferencesStore {
+  return storeOn(new TestOrigin(initial));
+}
+
+/** A store (a tab) over `origin`. */
+export function storeOn(origin: TestOrigin): PreferencesStore {
+  return new PreferencesStore(origin.tab(), new Map(origin.values));
+}
