@@ -194,8 +194,9 @@ export function HomeScreen() {
   const state = useScreenState(
     () =>
       new _HomeScreenState(async (level, levelIndex) => {
-        // Fetched at the first tap: the first paint needs none of the screens above the home screen.
-        const { LevelPage } = await import("./level_page");
+        // Fetched at the first tap, with the theme it is drawn in: the first paint needs none of the
+        // screens above the home screen.
+        const [{ LevelPage }] = await Promise.all([import("./level_page"), import("./app_theme")]);
         return navigator.push(<LevelPage level={level} levelIndex={levelIndex} />);
       }),
   );
@@ -227,7 +228,10 @@ export function HomeScreen() {
             onClick={() =>
               state.openSettings(async () => {
                 // Fetched at the tap, like the level screen: the first paint needs none of it.
-                const { SettingsPage } = await import("./settings_page");
+                const [{ SettingsPage }] = await Promise.all([
+                  import("./settings_page"),
+                  import("./app_theme"),
+                ]);
                 return navigator.push(<SettingsPage />);
               })
             }
