@@ -141,7 +141,7 @@ async function loadToFirstCard(page: Page): Promise<CardShown> {
 
 interface Weighed {
   readonly requests: number;
-  /** Scripts, styles, fonts and images, each gzipped at level 9. */
+  /** The document, scripts, styles, fonts and images, each gzipped at level 9. */
   readonly gzipBytes: number;
   readonly jsCssGzipBytes: number;
 }
@@ -152,7 +152,9 @@ interface FirstLoad extends Weighed {
   readonly assets: readonly { path: string; type: string; gzipBytes: number; beforeCard: boolean }[];
 }
 
-const WEIGHED_TYPES = new Set(["script", "stylesheet", "font", "image"]);
+const WEIGHED_TYPES = new Set(["document", "script", "stylesheet", "font", "image"]);
+/** What "scripts and styles" counts: the document carries the style rules inline. */
+const CODE_TYPES = new Set(["document", "script", "stylesheet"]);
 
 async function gzippedSize(url: string): Promise<number> {
   // The local server sends files as they are; a real host would compress them, so weigh them gzipped.
@@ -166,7 +168,7 @@ function total(assets: FirstLoad["assets"]): Weighed {
   return {
     requests: assets.length,
     gzipBytes: sum(assets),
-    jsCssGzipBytes: sum(assets.filter(({ type }) => type === "script" || type === "stylesheet")),
+    jsCssGzipBytes: sum(assets.filter(({ type }) => CODE_TYPES.has(type))),
   };
 }
 
@@ -619,11 +621,11 @@ test("benchmark", async () => {
         `none of ${LONG_TASK_MS} ms`,
         verdict(longTasks.every((task) => task.durationMs < LONG_TASK_MS)),
       ],
-      ["first load, gzipped (scripts, styles, fonts, images)", kib(firstLoad.gzipBytes), "", ""],
+      ["first load, gzipped (document, scripts, styles, fonts, images)", kib(firstLoad.gzipBytes), "", ""],
       // The target is the scripts' and styles', the figure the budget test holds and that the
       // comparison with other web games is made on; 130 KB is 127 KiB.
       [
-        "  of which scripts and styles",
+        "  of which scripts and styles (with the document)",
         kib(firstLoad.jsCssGzipBytes),
         "< 130 KB",
         verdict(firstLoad.jsCssGzipBytes < 130_000),
