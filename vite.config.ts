@@ -57,8 +57,8 @@ function preloadStartUpChunks(): Plugin {
 }
 
 /**
- * Moves the bundled stylesheet into index.html as an inline style, and names the title's font as a
- * preload. A linked stylesheet holds the first paint for a round trip of its own after the document;
+ * Moves the bundled stylesheet into index.html as an inline style, and names the first screen's fonts
+ * as preloads. A linked stylesheet holds the first paint for a round trip of its own after the document;
  * its few kilobytes cost less inline than that trip on a phone's link. The font the static title is
  * drawn in is asked for up front rather than once the first layout finds it (its face swaps in, so
  * the first paint never waits for it).
@@ -85,10 +85,13 @@ function inlineStylesheet(): Plugin {
         const css = String(sheet.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
         return `<style>${css}</style>`;
       });
-      const titleFont = Object.keys(bundle).find((fileName) => TITLE_FONT.test(fileName));
-      if (!titleFont) throw new Error(`no font file matches ${TITLE_FONT}`);
-      const preload = `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${titleFont}">`;
-      page = page.replace("</title>", `</title>\n    ${preload}`);
+      const preloads = PRELOADED_FONTS.map(({ file, priority }) => {
+        const font = Object.keys(bundle).find((fileName) => file.test(fileName));
+        if (!font) throw new Error(`no font file matches ${file}`);
+        const fetchPriority = priority === "low" ? ' fetchpriority="low"' : "";
+        return `<link rel="preload" as="font" type="font/woff2" crossorigin${fetchPriority} href="./${font}">`;
+      });
+      page = page.replace("</title>", `</title>\n    ${preloads.join("\n    ")}`);
       // The entry yields to the document and the title's font as well: a module script never holds
       // the first paint, so it has no reason to take the link from what does.
       const entry = /<script type="module" crossorigin src=/;
@@ -98,8 +101,15 @@ function inlineStylesheet(): Plugin {
   };
 }
 
-/** The face of the title bar's heading, the one text of the static first paint. */
-const TITLE_FONT = /\/rubik-latin-700-normal-[\w-]+\.woff2$/;
+/**
+ * The faces the first screen draws in: the title bar's heading (the one text of the static first
+ * paint), and, behind it in the queue, the cards' texts, so that they are there when the cards are
+ * first drawn rather than swapping in and moving the centred titles.
+ */
+const PRELOADED_FONTS: readonly { file: RegExp; priority?: "low" }[] = [
+  { file: /\/rubik-latin-700-normal-[\w-]+\.woff2$/ },
+  { file: /\/rubik-latin-400-normal-[\w-]+\.woff2$/, priority: "low" },
+];
 
 /**
  * Stops the build when React's own core reaches a chunk: some import of it escaped the aliases (a
