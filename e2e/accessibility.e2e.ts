@@ -46,7 +46,7 @@ interface Exception {
 const EXCEPTIONS: readonly Exception[] = [
   {
     rule: "label-content-name-mismatch",
-    selector: "[data-level-card] .MuiCardActionArea-root",
+    selector: "[data-level-card] .level-card-action",
     why:
       "the card's ring shows the count as 0/20, and its name spells it out as 0 of 20 solved, which a " +
       "screen reader says better than zero slash twenty; the title, which is what a speech user names, " +

@@ -8,9 +8,11 @@ import { holdCatalogue } from "./support/page_checks";
  * First-load budgets, gzipped. The app's own scripts draw the home screen; the catalogue of 200
  * footballers arrives as a chunk of its own while the spinner turns, and the whole first load is what
  * a phone fetches before the first screen works. The styles are the document's inline ones: the first
- * paint waits for no stylesheet. MUI comes with the first screen opened over the home screen.
+ * paint waits for no stylesheet. MUI comes with the first screen opened over the home screen. The
+ * browser tests' build also loads their own hooks at start-up (with the modules they reach), some
+ * 5 KiB that a player's build does without.
  */
-const BUDGET = { appJs: 31 * 1024, js: 57 * 1024, css: 3 * 1024, total: 60 * 1024 };
+const BUDGET = { appJs: 35 * 1024, js: 61 * 1024, css: 3 * 1024, total: 64 * 1024 };
 const CATALOGUE_CHUNK = /\/app\/level-[\w-]+\.js$/;
 
 let browser: Browser;
