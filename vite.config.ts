@@ -61,6 +61,61 @@ function preloadStartUpChunks(): Plugin {
 }
 
 /**
+ * Moves the bundled stylesheet into index.html as an inline style, and names the first screen's fonts
+ * as preloads. A linked stylesheet holds the first paint for a round trip of its own after the document;
+ * its few kilobytes cost less inline than that trip on a phone's link. The font the static title is
+ * drawn in is asked for up front rather than once the first layout finds it (its face swaps in, so
+ * the first paint never waits for it).
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: "brimlow:inline-stylesheet",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const sheets = Object.values(bundle).filter((output) => output.fileName.endsWith(".css"));
+      // Lazy chunks name no stylesheet (see cssCodeSplit below), so a second one would never load.
+      if (sheets.length > 1) throw new Error(`more than one stylesheet: ${sheets.map((s) => s.fileName)}`);
+      const html = bundle["index.html"];
+      if (html?.type !== "asset") throw new Error("index.html is not in the bundle");
+      let page = String(html.source);
+      const linked = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g;
+      page = page.replace(linked, (_link, fileName: string) => {
+        const sheet = bundle[fileName];
+        if (sheet?.type !== "asset") throw new Error(`${fileName} is not in the bundle`);
+        delete bundle[fileName];
+        // The sheet's own URLs are relative to its folder; the page's are relative to the site root.
+        const folder = fileName.slice(0, fileName.lastIndexOf("/") + 1);
+        const css = String(sheet.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
+        return `<style>${css}</style>`;
+      });
+      const preloads = PRELOADED_FONTS.map(({ file, priority }) => {
+        const font = Object.keys(bundle).find((fileName) => file.test(fileName));
+        if (!font) throw new Error(`no font file matches ${file}`);
+        const fetchPriority = priority === "low" ? ' fetchpriority="low"' : "";
+        return `<link rel="preload" as="font" type="font/woff2" crossorigin${fetchPriority} href="./${font}">`;
+      });
+      page = page.replace("</title>", `</title>\n    ${preloads.join("\n    ")}`);
+      // The entry yields to the document and the title's font as well: a module script never holds
+      // the first paint, so it has no reason to take the link from what does.
+      const entry = /<script type="module" crossorigin src=/;
+      if (!entry.test(page)) throw new Error("index.html has no entry script");
+      html.source = page.replace(entry, '<script type="module" crossorigin fetchpriority="low" src=');
+    },
+  };
+}
+
+/**
+ * The faces the first screen draws in: the title bar's heading (the one text of the static first
+ * paint), and, behind it in the queue, the cards' texts, so that they are there when the cards are
+ * first drawn rather than swapping in and moving the centred titles.
+ */
+const PRELOADED_FONTS: readonly { file: RegExp; priority?: "low" }[] = [
+  { file: /\/rubik-latin-700-normal-[\w-]+\.woff2$/ },
+  { file: /\/rubik-latin-400-normal-[\w-]+\.woff2$/, priority: "low" },
+];
+
+/**
  * Stops the build when React's own core reaches a chunk: some import of it escaped the aliases (a
  * new package, a deep import), and the page would carry and run two cores.
  */
@@ -109,6 +164,9 @@ export default defineConfig(({ mode }) => ({
     // The game's own files live under public/assets/; keep the bundler's output apart from them.
     assetsDir: "app",
     target: "es2022",
+    // One stylesheet, which index.html carries inline (see inlineStylesheet): split by chunk, each
+    // lazy chunk would name it as a dependency and fetch it again by its file name.
+    cssCodeSplit: false,
   },
   resolve: { alias: REACT_TO_PREACT },
   plugins: [
@@ -119,6 +177,7 @@ export default defineConfig(({ mode }) => ({
     // A malformed AdSense setting stops the build here.
     adSenseBuild(adSenseSettingsFrom(loadEnv(mode, process.cwd(), "VITE_"), mode)),
     licenceTexts(),
+    inlineStylesheet(),
     VitePWA({
       // A new version waits until the game is next started: an automatic reload could drop a board
       // the player is in the middle of.

@@ -19,12 +19,15 @@ import {
   boardMoved,
   type CardShown,
   filledSlots,
+  type LongTask,
   type PrecacheState,
   precacheReady,
+  readLongTasks,
   readTapRecords,
   recordTaps,
   type TapRecords,
   watchFirstCard,
+  watchLongTasks,
 } from "./probes";
 import {
   type CensusChange,
@@ -56,6 +59,10 @@ const FIRST_CARD = "Man Utd 2001 - 2010, 0 of 20 solved";
 const FIRST_QUIZ = "Quiz 1, not solved";
 const CARD_BINDING = "__benchCardShown";
 const TAP_RECORDS = "__benchTaps";
+const LONG_TASKS = "__benchLongTasks";
+/** The cold starts whose long tasks are counted, and the task length none after the first paint may reach. */
+const LONG_TASK_STARTS = 3;
+const LONG_TASK_MS = 50;
 
 /**
  * BRIMLOW_BENCH_PROFILE=1 also looks for causes: CPU profiles and traces of extra starts and taps, the
@@ -134,7 +141,7 @@ async function loadToFirstCard(page: Page): Promise<CardShown> {
 
 interface Weighed {
   readonly requests: number;
-  /** Scripts, styles, fonts and images, each gzipped at level 9. */
+  /** The document, scripts, styles, fonts and images, each gzipped at level 9. */
   readonly gzipBytes: number;
   readonly jsCssGzipBytes: number;
 }
@@ -145,7 +152,9 @@ interface FirstLoad extends Weighed {
   readonly assets: readonly { path: string; type: string; gzipBytes: number; beforeCard: boolean }[];
 }
 
-const WEIGHED_TYPES = new Set(["script", "stylesheet", "font", "image"]);
+const WEIGHED_TYPES = new Set(["document", "script", "stylesheet", "font", "image"]);
+/** What "scripts and styles" counts: the document carries the style rules inline. */
+const CODE_TYPES = new Set(["document", "script", "stylesheet"]);
 
 async function gzippedSize(url: string): Promise<number> {
   // The local server sends files as they are; a real host would compress them, so weigh them gzipped.
@@ -159,7 +168,7 @@ function total(assets: FirstLoad["assets"]): Weighed {
   return {
     requests: assets.length,
     gzipBytes: sum(assets),
-    jsCssGzipBytes: sum(assets.filter(({ type }) => type === "script" || type === "stylesheet")),
+    jsCssGzipBytes: sum(assets.filter(({ type }) => CODE_TYPES.has(type))),
   };
 }
 
@@ -182,6 +191,8 @@ async function weigh(requests: readonly Request[], origin: string, cardEpochMs: 
 interface StartSample {
   readonly coldMs: number;
   readonly coldFcpMs: number | null;
+  /** Tasks of 50 ms or more that began after the cold load's first contentful paint, until it went quiet. */
+  readonly coldLongTasksAfterFcp: readonly LongTask[];
   readonly warmMs: number;
   readonly warmFcpMs: number | null;
   /** A third load: the scripts' compiled code, cached by the second, is there to use. */
@@ -210,9 +221,12 @@ async function startSample(browser: Browser, weighFirstLoad: boolean, diagnose =
     const { page, cdp } = await newPage(context, "cold start");
     const requests: Request[] = [];
     page.on("request", (request) => requests.push(request));
+    await page.addInitScript(watchLongTasks, LONG_TASKS);
     const cold = await load(page, cdp, "cold-start");
     // The first load is everything the page asks for until the network goes quiet.
     await page.waitForLoadState("networkidle");
+    const fcp = cold.fcpMs ?? 0;
+    const longTasks = (await page.evaluate(readLongTasks, LONG_TASKS)).filter((task) => task.startMs >= fcp);
     const firstLoad = weighFirstLoad ? await weigh(requests, inject("baseUrl"), cold.cardEpochMs) : null;
     const precache: PrecacheState = await withTimeout(page.evaluate(precacheReady), 60_000, "precache");
     if (!precache.controlled || precache.entries === 0)
@@ -228,6 +242,10 @@ async function startSample(browser: Browser, weighFirstLoad: boolean, diagnose =
     const sample: StartSample = {
       coldMs: round(cold.cardMs),
       coldFcpMs: cold.fcpMs === null ? null : round(cold.fcpMs),
+      coldLongTasksAfterFcp: longTasks.map((task) => ({
+        startMs: round(task.startMs),
+        durationMs: round(task.durationMs),
+      })),
       warmMs: round(warm.cardMs),
       warmFcpMs: warm.fcpMs === null ? null : round(warm.fcpMs),
       warmAgainMs: round(warmAgain.cardMs),
@@ -555,6 +573,8 @@ test("benchmark", async () => {
     console.log(`[bench] ${QUIZ_SCREENS} quiz screens opened and closed`);
 
     const cold = median(starts.map((s) => s.coldMs));
+    const longTasks = starts.slice(0, LONG_TASK_STARTS).flatMap((s) => s.coldLongTasksAfterFcp);
+    const longestTask = Math.max(0, ...longTasks.map((task) => task.durationMs));
     const warm = median(starts.map((s) => s.warmMs));
     const latencies = taps.map((tap) => tap.latencyMs);
     const moved = taps.flatMap((tap) => (tap.movedMs === null ? [] : [tap.movedMs]));
@@ -570,6 +590,8 @@ test("benchmark", async () => {
       warmStartMs: warm,
       warmAgainStartMs: median(starts.map((s) => s.warmAgainMs)),
       coldFcpMs: median(starts.flatMap((s) => (s.coldFcpMs === null ? [] : [s.coldFcpMs]))),
+      coldLongTasksAfterFcp: longTasks.length,
+      coldLongestTaskAfterFcpMs: longestTask,
       firstLoadGzipBytes: firstLoad.gzipBytes,
       firstLoadJsCssGzipBytes: firstLoad.jsCssGzipBytes,
       firstLoadRequests: firstLoad.requests,
@@ -593,11 +615,17 @@ test("benchmark", async () => {
       ["warm start to first tappable card", ms(warm), "", ""],
       ["  the load after that", ms(summary.warmAgainStartMs), "", ""],
       ["first contentful paint, cold", ms(summary.coldFcpMs), "", ""],
-      ["first load, gzipped (scripts, styles, fonts, images)", kib(firstLoad.gzipBytes), "", ""],
+      [
+        `long tasks after the first paint, ${LONG_TASK_STARTS} cold starts`,
+        `${longTasks.length} (longest ${ms(longestTask)})`,
+        `none of ${LONG_TASK_MS} ms`,
+        verdict(longTasks.every((task) => task.durationMs < LONG_TASK_MS)),
+      ],
+      ["first load, gzipped (document, scripts, styles, fonts, images)", kib(firstLoad.gzipBytes), "", ""],
       // The target is the scripts' and styles', the figure the budget test holds and that the
       // comparison with other web games is made on; 130 KB is 127 KiB.
       [
-        "  of which scripts and styles",
+        "  of which scripts and styles (with the document)",
         kib(firstLoad.jsCssGzipBytes),
         "< 130 KB",
         verdict(firstLoad.jsCssGzipBytes < 130_000),

@@ -169,3 +169,24 @@ export function animationsDone(limitMs: number): Promise<boolean> {
     check();
   });
 }
+
+/** A task of the page's main thread that took 50 ms or more, from navigation start. */
+export interface LongTask {
+  readonly startMs: number;
+  readonly durationMs: number;
+}
+
+/** From the document's creation, keeps the long-task entries in window[key]. */
+export function watchLongTasks(key: string): void {
+  const tasks: LongTask[] = [];
+  (window as unknown as Record<string, LongTask[]>)[key] = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      tasks.push({ startMs: entry.startTime, durationMs: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/** The long tasks watchLongTasks(key) has seen so far. */
+export function readLongTasks(key: string): LongTask[] {
+  return [...((window as unknown as Record<string, LongTask[]>)[key] ?? [])];
+}

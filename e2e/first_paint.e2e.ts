@@ -5,11 +5,14 @@ import { collectRequests, launchBrowser, openPhone } from "./support/browser";
 import { holdCatalogue } from "./support/page_checks";
 
 /**
- * First-load budgets, gzipped. The app's own scripts draw the home screen's loading state; the
- * catalogue of 200 footballers arrives as a chunk of its own while the spinner turns, and the whole
- * first load is what a phone fetches before the first screen works.
+ * First-load budgets, gzipped. The app's own scripts draw the home screen; the catalogue of 200
+ * footballers arrives as a chunk of its own while the spinner turns, and the whole first load is what
+ * a phone fetches before the first screen works. The styles are the document's inline ones: the first
+ * paint waits for no stylesheet. MUI comes with the first screen opened over the home screen. The
+ * browser tests' build also loads their own hooks at start-up (with the modules they reach), some
+ * 5 KiB that a player's build does without.
  */
-const BUDGET = { appJs: 74 * 1024, js: 100 * 1024, css: 10 * 1024 };
+const BUDGET = { appJs: 35 * 1024, js: 61 * 1024, css: 3 * 1024, total: 64 * 1024 };
 const CATALOGUE_CHUNK = /\/app\/level-[\w-]+\.js$/;
 
 let browser: Browser;
@@ -90,7 +93,14 @@ describe("the first paint", () => {
       }
     });
     await page.goto("/", { waitUntil: "networkidle" });
-    const sizes = { appJs: 0, js: 0, css: 0 };
+    expect(
+      assets.filter(({ type }) => type === "stylesheet"),
+      "stylesheets fetched",
+    ).toEqual([]);
+    const inline = await page.evaluate(() =>
+      [...document.querySelectorAll("head style")].map((style) => style.textContent).join(""),
+    );
+    const sizes = { appJs: 0, js: 0, css: gzipSync(Buffer.from(inline), { level: 9 }).length };
     for (const { url, type } of assets) {
       const body = Buffer.from(await (await fetch(url)).arrayBuffer());
       const bytes = gzipSync(body, { level: 9 }).length;
@@ -102,13 +112,14 @@ describe("the first paint", () => {
     }
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(
-      `first load, gzipped: JavaScript ${kib(sizes.js)} (app ${kib(sizes.appJs)}, catalogue ${kib(sizes.js - sizes.appJs)}), CSS ${kib(sizes.css)}`,
+      `first load, gzipped: ${kib(sizes.js + sizes.css)}: JavaScript ${kib(sizes.js)} (app ${kib(sizes.appJs)}, catalogue ${kib(sizes.js - sizes.appJs)}), inline CSS ${kib(sizes.css)}`,
     );
     expect(sizes.appJs).toBeGreaterThan(0);
     expect(sizes.js, "the catalogue is fetched at start-up").toBeGreaterThan(sizes.appJs);
     expect(sizes.appJs).toBeLessThanOrEqual(BUDGET.appJs);
     expect(sizes.js).toBeLessThanOrEqual(BUDGET.js);
     expect(sizes.css).toBeLessThanOrEqual(BUDGET.css);
+    expect(sizes.js + sizes.css).toBeLessThanOrEqual(BUDGET.total);
     await context.close();
   });
 });

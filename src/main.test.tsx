@@ -1,7 +1,11 @@
-import { screen, waitFor } from "@testing-library/preact";
+import { useTheme } from "@mui/material/styles";
+import { render, screen, waitFor } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { APP_SETTINGS, appTheme, main } from "./main";
+import { APP_SETTINGS, MyApp, main } from "./main";
+import { createAppStack, pushScreen } from "./platform/navigator";
+import { appTheme } from "./screen/app_theme";
+import { createServices } from "./services";
 import { FakeAdService } from "./test_support/fake_ad_service";
 
 /** A fake ad service whose start-up behaves as `initialize` says. */
@@ -11,11 +15,20 @@ function adsStarting(initialize: () => Promise<void>) {
   return { ads, spy };
 }
 
+/** Shows the primary colour of the theme it is drawn in: MUI's default one is #1976d2. */
+function ThemeProbe({ name }: { name: string }) {
+  return <p data-testid={name}>{useTheme().palette.primary.main}</p>;
+}
+
 describe("start-up", () => {
   // main() imports the home screen and the overlays when it runs. Their first import compiles MUI's
   // modules for the test run, seconds of work that belong to no test's clock.
   beforeAll(async () => {
-    await Promise.all([import("./screen/homescreen"), import("./platform/ads/default_ads")]);
+    await Promise.all([
+      import("./screen/homescreen"),
+      import("./platform/ads/default_ads"),
+      import("./level"),
+    ]);
   }, 60_000);
 
   it("starts the ad service without waiting for it and shows the home screen's loading state", async () => {
@@ -56,5 +69,13 @@ describe("start-up", () => {
     expect(APP_SETTINGS.themeAnimation).toEqual({ durationMs: 200, easing: "linear" });
     expect(appTheme().palette.mode).toBe("light");
     expect(appTheme().palette.primary.main).toBe("#2196f3");
+  });
+
+  it("draws the screens opened over the home screen in the app's theme, each once it has arrived", async () => {
+    const stack = createAppStack(<ThemeProbe name="home" />, null);
+    render(<MyApp services={createServices(new FakeAdService())} stack={stack} />);
+    expect(screen.getByTestId("home")).toHaveTextContent("#1976d2");
+    act(() => void pushScreen(stack, <ThemeProbe name="above" />));
+    await waitFor(() => expect(screen.getByTestId("above")).toHaveTextContent("#2196f3"));
   });
 });

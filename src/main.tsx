@@ -1,54 +1,18 @@
 import "./platform/fonts.css";
 import "./styles.css";
-import { blue } from "@mui/material/colors";
-import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
-import { startTransition, useEffect } from "react";
+import { type ComponentType, type ReactNode, startTransition, useCallback, useEffect, useState } from "react";
+import { APP_SETTINGS } from "./constant/app_settings";
 import type { AdService } from "./platform/ads/ad_service";
 import { createDefaultAdService } from "./platform/ads/default_ads";
 import { warnLine } from "./platform/console";
 import { type AppStack, createAppStack, PageStackView, stackBackGuard } from "./platform/navigator";
 import { requestPersistentStorage } from "./platform/persistent_storage";
+import { waitForRetry } from "./screen/load_failure";
 import { createServices, publisherAdService, type Services, ServicesContext } from "./services";
 import { nextTask } from "./util/next_task";
 import { unawaited } from "./util/unawaited";
 
-/** The root application object's settings. */
-export const APP_SETTINGS = {
-  title: "Quiz Game",
-  themeAnimation: { durationMs: 200, easing: "linear" },
-  locales: ["en-US"],
-  debugBanner: false,
-} as const;
-
-let theme: Theme | undefined;
-
-/**
- * The app's theme, made at its first use. Making it is a good part of a slow phone's start-up work, so
- * start-up makes it in a task of its own rather than while this module is evaluated.
- */
-export function appTheme(): Theme {
-  theme ??= createTheme({
-    palette: { mode: "light", primary: blue },
-    transitions: { duration: { standard: APP_SETTINGS.themeAnimation.durationMs } },
-    components: {
-      MuiButton: {
-        styleOverrides: {
-          // Blue 500 against white is 3.1:1, too faint for a label; blue 800 is 5.8:1 either way round.
-          root: ({ ownerState }) => {
-            if ((ownerState.color ?? "primary") !== "primary") return {};
-            if (ownerState.variant === "contained")
-              return { backgroundColor: blue[800], "&:hover": { backgroundColor: blue[900] } };
-            return {
-              color: blue[800],
-              ...(ownerState.variant === "outlined" ? { borderColor: blue[800] } : {}),
-            };
-          },
-        },
-      },
-    },
-  });
-  return theme;
-}
+export { APP_SETTINGS } from "./constant/app_settings";
 
 interface MyAppProps {
   services: Services;
@@ -57,18 +21,67 @@ interface MyAppProps {
   onShown?: () => void;
 }
 
+type Themed = ComponentType<{ children: ReactNode }>;
+
+/**
+ * The MUI theme's chunk. The home screen draws nothing of MUI, so its first screen waits for none of
+ * it: the theme is asked for when the first entry is opened over it, and the home screen fetches it
+ * beside the code of the screen it opens, so that ask finds it there.
+ */
+function loadTheme(): Promise<Themed> {
+  return import("./screen/app_theme").then(
+    ({ AppTheme }) => AppTheme,
+    (error: unknown) => {
+      // The screens still work in MUI's default look, which is better than not opening.
+      warnLine(`Theme not loaded: ${String(error)}`);
+      return ({ children }) => children;
+    },
+  );
+}
+
+/** The home screen is the stack's bottom entry; every other one is drawn in the app's theme. */
+const HOME_ENTRY_ID = 0;
+
 /** The root application object: title, theme, locale and the page stack with the home screen at its bottom. */
 export function MyApp({ services, stack, onShown }: MyAppProps) {
+  const [themed, setThemed] = useState<Themed | undefined>(undefined);
   useEffect(() => {
     document.title = APP_SETTINGS.title;
     document.documentElement.lang = APP_SETTINGS.locales[0];
     onShown?.();
   }, [onShown]);
+  useEffect(() => {
+    let live = true;
+    let asked = false;
+    const askOnce = () => {
+      if (asked || !stack.all.some((entry) => entry.id !== HOME_ENTRY_ID)) return;
+      asked = true;
+      unawaited(
+        loadTheme().then((component) => {
+          if (live) setThemed(() => component);
+        }),
+      );
+    };
+    const unsubscribe = stack.subscribe(askOnce);
+    askOnce();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [stack]);
+  // An entry opened before the theme has arrived is first drawn once it has, so nothing in it is
+  // drawn twice, in two looks.
+  const frame = useCallback(
+    (content: ReactNode, entryId: number) => {
+      if (entryId === HOME_ENTRY_ID) return content;
+      const Theme = themed;
+      return Theme ? <Theme>{content}</Theme> : null;
+    },
+    [themed],
+  );
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={appTheme()}>
-        <PageStackView stack={stack} />
-      </ThemeProvider>
+      <PageStackView stack={stack} frame={frame} />
     </ServicesContext.Provider>
   );
 }
@@ -114,6 +127,26 @@ function registerServiceWorker(): void {
 }
 
 /**
+ * The renderer and the home screen. The browser fetched these chunks alongside this one (see
+ * vite.config.ts), so each import only runs one. When one did not arrive (a first visit on a bad
+ * link, before the worker has cached them), the loading state says so and the imports run again once
+ * the player asks or the browser is back online.
+ */
+async function loadStartUpChunks(root: HTMLElement) {
+  for (;;) {
+    try {
+      const { createRoot } = await import("react-dom/client");
+      await nextTask();
+      const { HomeScreen } = await import("./screen/homescreen");
+      return { createRoot, HomeScreen };
+    } catch (error) {
+      warnLine(`Game not loaded: ${String(error)}`);
+      await waitForRetry(root.querySelector(".screen-body") ?? root);
+    }
+  }
+}
+
+/**
  * Start-up: the services, the ad service's initialisation (never awaited), then the app. index.html
  * already shows the loading state, so nothing here is waited for by a player: the app's code runs in
  * parts, each in a task of its own, with the page free to draw and take input in between.
@@ -121,12 +154,7 @@ function registerServiceWorker(): void {
 export async function main(ads?: AdService): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
-  // The browser fetched these chunks alongside this one (see vite.config.ts); each import only runs one.
-  const { createRoot } = await import("react-dom/client");
-  await nextTask();
-  const { HomeScreen } = await import("./screen/homescreen");
-  await nextTask();
-  appTheme();
+  const { createRoot, HomeScreen } = await loadStartUpChunks(root);
   await nextTask();
   const stack = createAppStack(<HomeScreen />);
   // The demo network unless the build names a publisher (services.ts).

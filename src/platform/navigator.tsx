@@ -112,7 +112,14 @@ function navigatorFor(stack: AppStack, screenId: number): Navigator {
 }
 
 /** Draws every entry of the stack, bottom first, and wires the browser's back action to it. */
-export function PageStackView({ stack }: { stack: AppStack }) {
+export function PageStackView({
+  stack,
+  frame,
+}: {
+  stack: AppStack;
+  /** What each entry's drawing is placed in (a theme, say), by entry id. */
+  frame?: (content: ReactNode, entryId: number) => ReactNode;
+}) {
   const entries = useSyncExternalStore(
     (l) => stack.subscribe(l),
     () => stack.all,
@@ -130,7 +137,13 @@ export function PageStackView({ stack }: { stack: AppStack }) {
   return (
     <>
       {entries.map((entry, index) => (
-        <EntryView key={entry.id} stack={stack} entry={entry} covered={index < topScreenIndex} />
+        <EntryView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          covered={index < topScreenIndex}
+          frame={frame}
+        />
       ))}
     </>
   );
@@ -147,10 +160,12 @@ function EntryView({
   stack,
   entry,
   covered,
+  frame,
 }: {
   stack: AppStack;
   entry: StackEntry<EntryRender>;
   covered: boolean;
+  frame?: (content: ReactNode, entryId: number) => ReactNode;
 }) {
   const control = useMemo<EntryControl>(
     () => ({
@@ -164,7 +179,12 @@ function EntryView({
   );
   const screenId = entry.kind === "screen" ? entry.id : (stack.screenOf(entry.id) ?? entry.id);
   const nav = useMemo(() => navigatorFor(stack, screenId), [stack, screenId]);
-  return <ScreenNavigator.Provider value={nav}>{entry.content(control)}</ScreenNavigator.Provider>;
+  const content = entry.content(control);
+  return (
+    <ScreenNavigator.Provider value={nav}>
+      {frame ? frame(content, entry.id) : content}
+    </ScreenNavigator.Provider>
+  );
 }
 
 /** One full-page layer with the standard page transition; covered layers stay mounted but inert. */

@@ -1,7 +1,6 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import { argb, COLORS } from "../platform/colors";
+import { BarIconButton } from "./icon_button";
 
 export const BACKGROUND_IMAGE = "assets/images/football.jpg";
 
@@ -55,11 +54,7 @@ export function ScreenChrome({ veil, title, onBack, actions, children }: ScreenC
             It is drawn with static rules in the look of MUI's app bar: the first screen then needs no
             style to be worked out at start-up, where that work would hold up the first touch. */}
         <header className="title-bar" data-back={onBack ? "" : undefined}>
-          {onBack && (
-            <IconButton aria-label="Back" onClick={onBack} sx={{ color: "#fff", mr: 1 }} size="large">
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          {onBack && <BarIconButton icon="arrowBack" label="Back" place="back" onClick={onBack} />}
           <h1 className="title-bar-title">{title}</h1>
           {actions && <div className="title-bar-actions">{actions}</div>}
         </header>

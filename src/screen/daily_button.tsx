@@ -1,11 +1,10 @@
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import { IconButton } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DAILY_KEYS, dayNumberOf, dayUnplayed } from "../constant/daily_day";
 import { warnLine } from "../platform/console";
 import { useNavigator } from "../platform/navigator";
 import { openPreferences } from "../platform/preferences";
 import { unawaited } from "../util/unawaited";
+import { BarIconButton } from "./icon_button";
 
 export interface DailyButtonProps {
   /** Changes whenever the home screen loads afresh (a restore may have replaced the daily keys). */
@@ -59,8 +58,9 @@ export function DailyButton({ refresh }: DailyButtonProps) {
     opening.current = true;
     unawaited(
       // Fetched at the tap: the home screen's first paint needs none of the footballers.
-      import("./daily_page")
-        .then(({ DailyPage }) => navigator.push(<DailyPage />))
+      // The theme comes with it, as the app draws every screen over the home screen in it.
+      Promise.all([import("./daily_page"), import("./app_theme")])
+        .then(([{ DailyPage }]) => navigator.push(<DailyPage />))
         .finally(() => {
           opening.current = false;
           setReads((n) => n + 1);
@@ -70,14 +70,12 @@ export function DailyButton({ refresh }: DailyButtonProps) {
   }, [navigator]);
 
   return (
-    <IconButton
-      aria-label="Daily career"
-      aria-description={unplayed ? "Today's career is not played yet" : undefined}
-      size="large"
-      sx={{ color: "#fff", position: "relative" }}
+    <BarIconButton
+      icon="calendarMonth"
+      label="Daily career"
+      description={unplayed ? "Today's career is not played yet" : undefined}
       onClick={onClick}
     >
-      <CalendarMonthIcon />
       {unplayed && (
         <span
           data-daily-dot
@@ -94,6 +92,6 @@ export function DailyButton({ refresh }: DailyButtonProps) {
           }}
         />
       )}
-    </IconButton>
+    </BarIconButton>
   );
 }

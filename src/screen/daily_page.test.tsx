@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAILY_KEYS, dayNumberOf } from "../constant/daily_day";
 import { END_DAY_KEYS, endDay } from "../constant/daily_rules";
 import { footballerOfDay } from "../daily_order";
@@ -83,6 +83,12 @@ async function openDaily(): Promise<void> {
 
 // Each test opens the home screen and then the daily, whose code is fetched at the tap.
 describe("the daily career from the home screen", { timeout: 20_000 }, () => {
+  // The screen's code (and MUI with it) is fetched at the first tap; fetched here, a test's wait for
+  // the screen measures the screen, not the first import of its modules.
+  beforeAll(async () => {
+    await Promise.all([import("./daily_page"), import("./app_theme")]);
+  });
+
   it("sits left of Settings with a dot until the day is played, and plays on the quiz screen's board", async () => {
     startApp();
     await homeLoaded();

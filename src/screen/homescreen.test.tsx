@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeBackup } from "../constant/backup";
 import { quizKey } from "../constant/pref_data";
 import { levels } from "../level";
@@ -26,6 +26,12 @@ const TITLES = [
 ];
 
 let store: PreferencesStore;
+
+// The home screen draws nothing of MUI, so the screens it opens are the first to bring it in; their
+// modules are loaded once here, so a tap waits for no module transform.
+beforeAll(async () => {
+  await Promise.all([import("./level_page"), import("./settings_page")]);
+}, 60_000);
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 360, innerHeight: 800, devicePixelRatio: 3 });
@@ -129,6 +135,8 @@ describe("the home screen", () => {
     expect(home()).toHaveAttribute("data-veil", "loading");
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     expect(cardNames()).toEqual([]);
+    // The connection is not to blame, so there is nothing for the player to try again.
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(console.warn).toHaveBeenCalledWith("Progress not loaded: Error: storage off");
   });
 
@@ -249,6 +257,65 @@ describe("_HomeScreenState", () => {
     expect(redraw).toHaveBeenCalledTimes(2);
     state.openLevel(4);
     expect(opener).toHaveBeenCalledTimes(2);
+  });
+
+  it("says the game did not arrive when the catalogue fails, and loads again on a retry or back online", async () => {
+    const add = vi.spyOn(window, "addEventListener");
+    const remove = vi.spyOn(window, "removeEventListener");
+    const onlineListeners = (spy: typeof add) => spy.mock.calls.filter(([type]) => type === "online").length;
+    let arrives = false;
+    const catalogue = vi.fn(() =>
+      arrives ? Promise.resolve(levels()) : Promise.reject(new Error("offline")),
+    );
+    const state = new _HomeScreenState(
+      () => Promise.resolve(),
+      () => Promise.resolve(store),
+      catalogue,
+    );
+    state.initState();
+    await flush();
+    expect(state.loadFailed).toBe(true);
+    expect(state.catalogue).toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith("Game not loaded: Error: offline");
+    expect(onlineListeners(add)).toBe(1);
+
+    // Still offline: the retry fails the same way and waits for the next chance.
+    state.retry();
+    expect(state.loadFailed).toBe(false);
+    await flush();
+    expect(state.loadFailed).toBe(true);
+    expect(catalogue).toHaveBeenCalledTimes(2);
+
+    arrives = true;
+    window.dispatchEvent(new Event("online"));
+    await flush();
+    expect(state.loadFailed).toBe(false);
+    expect(state.catalogue).toBe(levels());
+    expect(onlineListeners(remove)).toBe(onlineListeners(add));
+    // A later online event starts no load.
+    window.dispatchEvent(new Event("online"));
+    await flush();
+    expect(catalogue).toHaveBeenCalledTimes(3);
+  });
+
+  it("stops listening for the connection when it goes while a failed load stands", async () => {
+    const add = vi.spyOn(window, "addEventListener");
+    const remove = vi.spyOn(window, "removeEventListener");
+    const catalogue = vi.fn(() => Promise.reject(new Error("offline")));
+    const state = new _HomeScreenState(
+      () => Promise.resolve(),
+      () => Promise.resolve(store),
+      catalogue,
+    );
+    state.initState();
+    await flush();
+    state.dispose();
+    const listener = add.mock.calls.find(([type]) => type === "online")?.[1];
+    expect(listener).toBeDefined();
+    expect(remove).toHaveBeenCalledWith("online", listener);
+    window.dispatchEvent(new Event("online"));
+    await flush();
+    expect(catalogue).toHaveBeenCalledTimes(1);
   });
 
   it("goes back to its loading state when a later load fails", async () => {

@@ -1,5 +1,3 @@
-import SettingsIcon from "@mui/icons-material/Settings";
-import { IconButton } from "@mui/material";
 import { restoreProgress, STARS_KEY } from "../constant/pref_data";
 import type { Level } from "../level";
 import { warnLine } from "../platform/console";
@@ -13,7 +11,9 @@ import { nextTask } from "../util/next_task";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
 import { DailyButton } from "./daily_button";
+import { BarIconButton } from "./icon_button";
 import { LevelCard, StarTotal } from "./level_card";
+import { LoadFailure } from "./load_failure";
 import { homeScreenText } from "./text_styles";
 import { UnsavedNotice } from "./unsaved_notice";
 
@@ -23,6 +23,13 @@ import { UnsavedNotice } from "./unsaved_notice";
  */
 export function loadCatalogue(): Promise<readonly Level[]> {
   return import("../level").then(({ levels }) => levels());
+}
+
+/** The catalogue's chunk did not arrive: a connection problem, unlike a store that cannot be opened. */
+class CatalogueMissing extends Error {
+  constructor(readonly reason: unknown) {
+    super(`catalogue not loaded: ${String(reason)}`);
+  }
 }
 
 /** Opens the level screen for a level of the catalogue; resolves when it has closed. */
@@ -44,6 +51,10 @@ export class _HomeScreenState extends ScreenState {
   private levelOpen = false;
   /** From the Settings tap until the settings screen has closed. */
   private settingsOpen = false;
+  /** The last load ended because the catalogue did not arrive; the screen offers to try again. */
+  loadFailed = false;
+  /** Tries again by itself when the browser says it is back online, while a failed load stands. */
+  private readonly onOnline = () => this.retry();
 
   constructor(
     private readonly openLevelScreen: LevelOpener,
@@ -61,7 +72,30 @@ export class _HomeScreenState extends ScreenState {
   async _getPrefs(): Promise<readonly Level[]> {
     const store = await this.open();
     this.stars = store.getInt(STARS_KEY) ?? 0;
-    return restoreProgress(store, await this.catalogueOf());
+    const catalogue = await this.catalogueOf().catch((reason: unknown) => {
+      throw new CatalogueMissing(reason);
+    });
+    return restoreProgress(store, catalogue);
+  }
+
+  /** "Try again" after the catalogue did not arrive, by the player or on coming back online. */
+  retry(): void {
+    if (!this.loadFailed) return;
+    this.watchOnline(false);
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    this.startLoad();
+  }
+
+  dispose(): void {
+    this.watchOnline(false);
+    super.dispose();
+  }
+
+  private watchOnline(on: boolean): void {
+    if (on) window.addEventListener("online", this.onOnline);
+    else window.removeEventListener("online", this.onOnline);
   }
 
   /**
@@ -123,10 +157,18 @@ export class _HomeScreenState extends ScreenState {
           });
         },
         (error) => {
-          // The cards would show progress the store could not confirm: back to the loading state.
-          warnLine(`Progress not loaded: ${String(error)}`);
+          if (this.disposed) return;
+          const missing = error instanceof CatalogueMissing;
+          // A store that cannot be opened keeps the loading state: the cards would show progress it
+          // could not confirm. A catalogue that did not arrive is the connection's fault, which the
+          // player can mend, so the screen says so and tries again.
+          warnLine(
+            missing ? `Game not loaded: ${String(error.reason)}` : `Progress not loaded: ${String(error)}`,
+          );
+          if (missing) this.watchOnline(true);
           this.setState(() => {
             this.catalogue = undefined;
+            this.loadFailed = missing;
           });
         },
       ),
@@ -153,8 +195,9 @@ export function HomeScreen() {
   const state = useScreenState(
     () =>
       new _HomeScreenState(async (level, levelIndex) => {
-        // Fetched at the first tap: the first paint needs none of the screens above the home screen.
-        const { LevelPage } = await import("./level_page");
+        // Fetched at the first tap, with the theme it is drawn in: the first paint needs none of the
+        // screens above the home screen.
+        const [{ LevelPage }] = await Promise.all([import("./level_page"), import("./app_theme")]);
         return navigator.push(<LevelPage level={level} levelIndex={levelIndex} />);
       }),
   );
@@ -168,6 +211,7 @@ export function HomeScreen() {
         <div className="centered">
           <LoadingSpinner />
         </div>
+        {state.loadFailed && <LoadFailure onRetry={() => state.retry()} />}
       </ScreenChrome>
     );
 
@@ -179,21 +223,21 @@ export function HomeScreen() {
         <>
           <StarTotal stars={state.stars} measures={measures} />
           <DailyButton refresh={state.loads} />
-          <IconButton
-            aria-label="Settings"
-            edge="end"
-            size="large"
-            sx={{ color: "#fff" }}
+          <BarIconButton
+            icon="settings"
+            label="Settings"
+            place="end"
             onClick={() =>
               state.openSettings(async () => {
                 // Fetched at the tap, like the level screen: the first paint needs none of it.
-                const { SettingsPage } = await import("./settings_page");
+                const [{ SettingsPage }] = await Promise.all([
+                  import("./settings_page"),
+                  import("./app_theme"),
+                ]);
                 return navigator.push(<SettingsPage />);
               })
             }
-          >
-            <SettingsIcon />
-          </IconButton>
+          />
         </>
       }
     >

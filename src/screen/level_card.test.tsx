@@ -91,12 +91,10 @@ describe("an unlocked card", () => {
     for (const quiz of levels()[0].quizzes.slice(0, 3)) quiz.solved = true;
     const { onOpen } = await showCard(0);
     const card = screen.getByRole("button", { name: "Man Utd 2001 - 2010, 3/20 solved" });
-    await act(async () => {
-      fireEvent.mouseDown(card);
-    });
-    // The ripple mounts first and starts once its mount has resolved a promise: a render later.
-    await settle();
-    expect(card.querySelector(".MuiTouchRipple-ripple")).not.toBeNull();
+    fireEvent.pointerDown(card, { button: 0, clientX: 10, clientY: 10 });
+    expect(card.querySelector(".ripple")).not.toBeNull();
+    fireEvent.pointerUp(card);
+    expect(card.querySelector(".ripple")).toHaveAttribute("data-leaving");
     fireEvent.click(card);
     expect(onOpen).toHaveBeenCalledWith(0);
   });
@@ -181,7 +179,7 @@ describe("a locked card", () => {
       fireEvent.mouseDown(card);
       fireEvent.click(card);
     });
-    expect(document.querySelector(".MuiTouchRipple-root, .MuiTouchRipple-ripple")).toBeNull();
+    expect(document.querySelector(".ripple-root, .ripple")).toBeNull();
     expect(onOpen).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,3 @@
-import LockIcon from "@mui/icons-material/Lock";
-import StarIcon from "@mui/icons-material/Star";
-import { Card, CardActionArea, CircularProgress } from "@mui/material";
-import { grey } from "@mui/material/colors";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { STARS_KEY } from "../constant/pref_data";
 import type { Level } from "../level";
@@ -11,6 +7,7 @@ import { openPreferences } from "../platform/preferences";
 import { type Measures, useMeasures } from "../platform/screen_size";
 import { StyledText } from "../platform/styled_text";
 import { unawaited } from "../util/unawaited";
+import { Icon, ripplePress } from "./icon_button";
 import { headerTitle, levelCardText } from "./text_styles";
 
 /** The fill of a locked card. */
@@ -110,7 +107,7 @@ export function StarTotal({ stars, measures }: { stars: number | undefined; meas
         <StyledText value={headerTitle(known ? String(stars) : "", measures)} />
       </span>
       <span style={{ width: 10, flex: "0 0 auto" }} />
-      <StarIcon sx={{ color: argb(COLORS.starYellow) }} />
+      <Icon name="star" color={argb(COLORS.starYellow)} />
       <span style={{ width: 10, flex: "0 0 auto" }} />
     </span>
   );
@@ -169,11 +166,9 @@ export function LevelCard({ levelIndex, catalogue, refresh = 0, onOpen }: LevelC
   );
 
   return (
-    <Card
-      elevation={5}
+    <div
+      className="level-card"
       data-level-card={levelIndex}
-      // The ring's stroke lies outside its box and must not be clipped by the card.
-      sx={{ m: "10px", borderRadius: "20px", overflow: "visible", flex: "0 0 auto" }}
       {...(lock.locked
         ? {
             role: "group",
@@ -185,15 +180,18 @@ export function LevelCard({ levelIndex, catalogue, refresh = 0, onOpen }: LevelC
       {lock.locked ? (
         row
       ) : (
-        <CardActionArea
+        <button
+          type="button"
+          className="level-card-action"
           aria-label={`${level.title}, ${solved}/${count} solved`}
           onClick={() => onOpen(levelIndex)}
-          sx={{ borderRadius: "20px" }}
+          {...ripplePress(false)}
         >
           {row}
-        </CardActionArea>
+          <span className="level-card-focus" />
+        </button>
       )}
-    </Card>
+    </div>
   );
 }
 
@@ -269,7 +267,7 @@ function LockedStatus({ missing, measures }: { missing: number; measures: Measur
           display: "flex",
         }}
       >
-        <LockIcon sx={{ color: argb(COLORS.black), fontSize: W / 15 }} />
+        <Icon name="lock" color={argb(COLORS.black)} size={W / 15} />
       </div>
       <StyledText value={levelCardText._normalText(`${missing} more stars`, measures)} />
     </div>
@@ -283,35 +281,69 @@ const RING_STROKE = 11;
 const RING_OUTSET = 2.5 * (RING_STROKE / 2);
 
 /**
- * MUI draws its stroke inside the SVG box, so the ring is drawn in a box grown by the outset plus
- * half a stroke on every side (stroke centre 13.75 outside the nominal box), laid over the nominal
- * box by absolute offsets of the same amount, so the row only ever sees the nominal size. MUI's
- * thickness is in units of its 44-unit viewBox, hence the scaling.
+ * The ring is drawn as MUI's determinate CircularProgress draws it, with its stroke inside the SVG
+ * box, so it is drawn in a box grown by the outset plus half a stroke on every side (stroke centre
+ * 13.75 outside the nominal box), laid over the nominal box by absolute offsets of the same amount, so
+ * the row only ever sees the nominal size. The stroke is in units of the 44-unit viewBox, hence the
+ * scaling.
  */
 const RING_GROWTH = RING_OUTSET + RING_STROKE / 2;
 const RING_DRAWN = RING_SIZE + 2 * RING_GROWTH;
-const RING_THICKNESS = (RING_STROKE * 44) / RING_DRAWN;
+const RING_VIEWBOX = 44;
+const RING_THICKNESS = (RING_STROKE * RING_VIEWBOX) / RING_DRAWN;
+const RING_RADIUS = (RING_VIEWBOX - RING_THICKNESS) / 2;
+const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
+/** Blue 500, the theme's primary colour, and grey 300 for the track. */
+const RING_COLOR = "#2196f3";
+const RING_TRACK = "#e0e0e0";
 
 function ProgressRing({ solved, count, measures }: { solved: number; count: number; measures: Measures }) {
   const { W } = measures;
+  const value = count > 0 ? (solved / count) * 100 : 0;
+  const circle = {
+    cx: RING_VIEWBOX,
+    cy: RING_VIEWBOX,
+    r: RING_RADIUS,
+    fill: "none",
+    strokeWidth: RING_THICKNESS,
+  };
   return (
     <div data-status="open" style={{ paddingRight: W / 20, flex: "0 0 auto" }}>
       <div style={{ position: "relative", width: RING_SIZE, height: RING_SIZE }}>
-        <CircularProgress
-          variant="determinate"
-          value={count > 0 ? (solved / count) * 100 : 0}
-          size={RING_DRAWN}
-          thickness={RING_THICKNESS}
-          enableTrackSlot
+        <span
+          role="progressbar"
+          aria-valuenow={value}
+          aria-valuemin={0}
+          aria-valuemax={100}
           // The card's own name says how many are solved; the ring would only repeat it.
           aria-hidden
-          sx={{
+          style={{
+            display: "inline-block",
             position: "absolute",
             top: -RING_GROWTH,
             left: -RING_GROWTH,
-            "& .MuiCircularProgress-track": { stroke: grey[300], opacity: 1 },
+            width: RING_DRAWN,
+            height: RING_DRAWN,
+            transform: "rotate(-90deg)",
+            color: RING_COLOR,
           }}
-        />
+        >
+          <svg
+            aria-hidden="true"
+            viewBox={`${RING_VIEWBOX / 2} ${RING_VIEWBOX / 2} ${RING_VIEWBOX} ${RING_VIEWBOX}`}
+            style={{ display: "block" }}
+          >
+            <circle {...circle} style={{ stroke: RING_TRACK }} />
+            <circle
+              {...circle}
+              style={{
+                stroke: "currentColor",
+                strokeDasharray: RING_CIRCUMFERENCE.toFixed(3),
+                strokeDashoffset: `${(((100 - value) / 100) * RING_CIRCUMFERENCE).toFixed(3)}px`,
+              }}
+            />
+          </svg>
+        </span>
         <div
           style={{
             position: "absolute",
