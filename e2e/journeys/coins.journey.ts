@@ -148,6 +148,12 @@ describe("coins on a phone", () => {
       await startGame(phone);
       await openLevel(phone, FIRST, 0);
       await openQuiz(phone, EVRA);
+      // A draw that shows no interstitial: in Chromium a reload issued in the same moment as the ad's
+      // history entry is written can leave the reloaded page one entry off, which this journey is not
+      // about (the pool is drawn already, so only the post-solve draw takes this).
+      await phone.evaluate(() => {
+        Math.random = () => 0.1;
+      });
       await tapWord(phone, row(EVRA).answer);
       await phone.waitFor(inFront(byText(row(EVRA).fullName)));
       const solvedPool = await poolShown(phone);

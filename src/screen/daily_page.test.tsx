@@ -85,9 +85,10 @@ async function openDaily(): Promise<void> {
 describe("the daily career from the home screen", { timeout: 20_000 }, () => {
   // The screen's code (and MUI with it) is fetched at the first tap; fetched here, a test's wait for
   // the screen measures the screen, not the first import of its modules.
+  // A first import of MUI in this environment takes seconds on a busy machine.
   beforeAll(async () => {
     await Promise.all([import("./daily_page"), import("./app_theme")]);
-  });
+  }, 60_000);
 
   it("sits left of Settings with a dot until the day is played, and plays on the quiz screen's board", async () => {
     startApp();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { levelLock, StarRead } from "../constant/level_rules";
 import { levels } from "../level";
 import * as preferences from "../platform/preferences";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { settle } from "../test_support/settle";
 import { testStore } from "../test_support/test_store";
-import { crestsFor, LevelCard, levelLock, StarRead } from "./level_card";
+import { crestsFor, LevelCard } from "./level_card";
 
 let store: PreferencesStore;
 

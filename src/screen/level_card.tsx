@@ -1,35 +1,14 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { STARS_KEY } from "../constant/pref_data";
+import { levelLock, StarRead } from "../constant/level_rules";
 import type { Level } from "../level";
 import { argb, COLORS } from "../platform/colors";
-import { warnLine } from "../platform/console";
-import { openPreferences } from "../platform/preferences";
 import { type Measures, useMeasures } from "../platform/screen_size";
 import { StyledText } from "../platform/styled_text";
-import { unawaited } from "../util/unawaited";
 import { Icon, ripplePress } from "./icon_button";
 import { headerTitle, levelCardText } from "./text_styles";
 
 /** The fill of a locked card. */
 const LOCKED_GREY = 0xff9e9e9e;
-
-/** Stars a level asks for beyond the first: every quiz past the tenth of a level counts once. */
-const FREE_QUIZZES = 10;
-
-/** How far a level is from being open to a player with `stars` stars. */
-export interface LevelLock {
-  readonly required: number; // 30 for the fourth level of twenty quizzes
-  readonly locked: boolean;
-  /** Stars still to earn; 0 when open. */
-  readonly missing: number;
-}
-
-/** The lock rule: level i of n quizzes opens at i × (n − 10) stars, so short levels never lock. */
-export function levelLock(levelIndex: number, quizCount: number, stars: number): LevelLock {
-  const required = levelIndex * (quizCount - FREE_QUIZZES);
-  const locked = stars < required;
-  return { required, locked, missing: locked ? required - stars : 0 };
-}
 
 /** Club names tested in this order; each one found in a title adds its crest. */
 const CRESTS: readonly (readonly [club: string, asset: string])[] = [
@@ -42,53 +21,6 @@ const CRESTS: readonly (readonly [club: string, asset: string])[] = [
 /** The crest assets a level title shows, in the fixed club order (case-sensitive). */
 export function crestsFor(title: string): string[] {
   return CRESTS.filter(([club]) => title.includes(club)).map(([, asset]) => asset);
-}
-
-/** The star total in the store, 0 when none is stored. */
-export async function _getStars(): Promise<number> {
-  const store = await openPreferences();
-  return store.getInt(STARS_KEY) ?? 0;
-}
-
-/**
- * The star total as the latest of a series of reads found it. The value stays while a newer read
- * runs, a read overtaken by a newer one is dropped, and a failed read empties it, so a screen never
- * shows a total it could not confirm.
- */
-export class StarRead {
-  /** undefined until a read has produced a value, and after a read failed. */
-  value: number | undefined = undefined;
-  private latest = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly read: () => Promise<number> = _getStars) {}
-
-  start(): void {
-    const id = ++this.latest;
-    unawaited(
-      this.read().then(
-        (stars) => this.settle(id, stars),
-        (error) => {
-          warnLine(`Star total not read: ${String(error)}`);
-          this.settle(id, undefined);
-        },
-      ),
-    );
-  }
-
-  /** Runs `listener` whenever the value was settled by a read. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private settle(id: number, value: number | undefined): void {
-    if (id !== this.latest) return;
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /**

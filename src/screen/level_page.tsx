@@ -1,6 +1,7 @@
 import { ButtonBase, Fab } from "@mui/material";
 import { green, grey } from "@mui/material/colors";
 import { AdManager } from "../constant/ad_manager";
+import { _getStars, StarRead } from "../constant/level_rules";
 import type { Level } from "../level";
 import type { AdService } from "../platform/ads/ad_service";
 import { argb, COLORS } from "../platform/colors";
@@ -14,7 +15,7 @@ import { useServices } from "../services";
 import { unawaited } from "../util/unawaited";
 import { BonusPage } from "./bonuspage";
 import { ScreenChrome } from "./chrome";
-import { _getStars, StarRead, StarTotal } from "./level_card";
+import { StarTotal } from "./level_card";
 import { QuizPage } from "./quiz_page";
 import { levelPageText } from "./text_styles";
 
