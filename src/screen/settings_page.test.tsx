@@ -13,7 +13,8 @@ import { FakeAdService } from "../test_support/fake_ad_service";
 import { LICENCE_NOTICES, licenceServer } from "../test_support/licence_server";
 import { settle } from "../test_support/settle";
 import { storeOn, TestOrigin } from "../test_support/test_store";
-import { _SettingsPageState, MAX_BACKUP_FILE_BYTES, SettingsPage } from "./settings_page";
+import { SettingsPage } from "./settings_page";
+import { _SettingsPageState, MAX_BACKUP_FILE_BYTES } from "./settings_page_state";
 
 let origin: TestOrigin;
 let store: PreferencesStore;
