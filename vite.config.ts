@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite
 import { VitePWA } from "vite-plugin-pwa";
 import { REACT_TO_PREACT } from "./preact_aliases.ts";
 import { licenceTexts } from "./scripts/licence_texts.ts";
+import { LATE_HEAD_ID } from "./src/constant/late_head.ts";
 import { publisherIndexHtml } from "./src/platform/ads/adsense_csp.ts";
 import { type AdSenseSettings, adSenseSettingsFrom } from "./src/platform/ads/adsense_settings.ts";
 
@@ -101,6 +102,31 @@ function inlineStylesheet(): Plugin {
       const entry = /<script type="module" crossorigin src=/;
       if (!entry.test(page)) throw new Error("index.html has no entry script");
       html.source = page.replace(entry, '<script type="module" crossorigin fetchpriority="low" src=');
+    },
+  };
+}
+
+/**
+ * Takes the manifest's link out of the document's head and keeps it in a template that main.tsx adds
+ * once the first screen is up. With the link in the head the browser fetches the manifest and its
+ * largest icon while the first cards are still on their way, on the same slow link; installing the
+ * game can wait that second.
+ */
+function lateManifest(): Plugin {
+  return {
+    name: "brimlow:late-manifest",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const html = bundle["index.html"];
+      if (html?.type !== "asset") throw new Error("index.html is not in the bundle");
+      const page = String(html.source);
+      const link = /\s*(<link rel="manifest"[^>]*>)/;
+      const found = link.exec(page);
+      if (!found) throw new Error("index.html has no manifest link");
+      html.source = page
+        .replace(link, "")
+        .replace("</body>", `  <template id="${LATE_HEAD_ID}">${found[1]}</template>\n  </body>`);
     },
   };
 }
@@ -212,6 +238,7 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
       },
     }),
+    lateManifest(),
   ],
   preview: { host: true, port: 4173, strictPort: true },
   server: { host: true },

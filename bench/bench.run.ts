@@ -55,7 +55,7 @@ const IDLE_MS = 10_000;
 const SETTLE_MS = 2_000;
 const QUIZ_SCREENS = 100;
 
-const FIRST_CARD = "Man Utd 2001 - 2010, 0 of 20 solved";
+const FIRST_CARD = "Man Utd 2001 - 2010, 0/20 solved";
 const FIRST_QUIZ = "Quiz 1, not solved";
 const CARD_BINDING = "__benchCardShown";
 const TAP_RECORDS = "__benchTaps";

@@ -84,6 +84,25 @@ describe("the first paint", () => {
     await context.close();
   });
 
+  it("names the manifest only once the cards are drawn, and then one the server holds", async () => {
+    const { context, page } = await openPhone(browser);
+    const manifestHref = () =>
+      page.evaluate(() => document.head.querySelector<HTMLLinkElement>("link[rel=manifest]")?.href ?? null);
+    const release = await holdCatalogue(page);
+    await page.goto("/");
+    await page.locator("header.title-bar").waitFor();
+    // Longer than the manifest waits after the cards: while they are not drawn it waits on.
+    await page.waitForTimeout(1500);
+    expect(await manifestHref(), "manifest named before the cards").toBeNull();
+    release();
+    await page.locator("[data-level-card]").first().waitFor();
+    await page.waitForFunction(() => document.head.querySelector("link[rel=manifest]") !== null);
+    const href = await manifestHref();
+    const manifest = await (await fetch(href ?? "")).json();
+    expect(manifest).toMatchObject({ name: "Quiz Game", display: "standalone" });
+    await context.close();
+  });
+
   it("keeps the first load's scripts and styles within budget", async () => {
     const { context, page } = await openPhone(browser);
     const assets: { url: string; type: string }[] = [];

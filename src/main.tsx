@@ -2,6 +2,7 @@ import "./platform/fonts.css";
 import "./styles.css";
 import { type ComponentType, type ReactNode, startTransition, useCallback, useEffect, useState } from "react";
 import { APP_SETTINGS } from "./constant/app_settings";
+import { LATE_HEAD_ID } from "./constant/late_head";
 import type { AdService } from "./platform/ads/ad_service";
 import { createDefaultAdService } from "./platform/ads/default_ads";
 import { warnLine } from "./platform/console";
@@ -112,6 +113,25 @@ function startBackgroundWork(): void {
 }
 
 /**
+ * The head links the build kept back from the first load (vite.config.ts: the manifest's). They wait
+ * for the cards, and a moment more: the cards' pictures and fonts are still arriving just after
+ * they are drawn, and the install prompt that the manifest is for has no reason to take the link from
+ * them.
+ */
+const LATE_HEAD_DELAY_MS = 1000;
+
+function addLateHeadLinks(): void {
+  setTimeout(appendLateHeadLinks, LATE_HEAD_DELAY_MS);
+}
+
+function appendLateHeadLinks(): void {
+  const late = document.getElementById(LATE_HEAD_ID);
+  if (!(late instanceof HTMLTemplateElement)) return;
+  document.head.append(late.content.cloneNode(true));
+  late.remove();
+}
+
+/**
  * Offline play needs the worker's precache, but not before the player has something to look at. The
  * game uses none of workbox-window's update events (a new version waits for the next start), so the
  * browser's own call does it without those bytes on the first load.
@@ -156,11 +176,13 @@ export async function main(ads?: AdService): Promise<void> {
   if (!root) throw new Error("index.html has no #root");
   const { createRoot, HomeScreen } = await loadStartUpChunks(root);
   await nextTask();
-  const stack = createAppStack(<HomeScreen />);
+  const stack = createAppStack(<HomeScreen onFirstLoad={() => afterFrame(addLateHeadLinks)} />);
   // The demo network unless the build names a publisher (services.ts).
   const chosen = publisherAdService ?? createDefaultAdService;
   const services = createServices(ads ?? chosen({ backGuard: stackBackGuard(stack) }));
   unawaited(services.ads.initialize(), (error) => warnLine(`Ad service failed to start: ${String(error)}`));
+  // The first render is the longest part of start-up on its own; the services' start keeps out of its task.
+  await nextTask();
   const reactRoot = createRoot(root);
   const onShown = () => afterFrame(startBackgroundWork);
   // As a transition React draws the first screen in short slices instead of one long task.

@@ -46,10 +46,10 @@ afterEach(() => {
   for (const level of levels()) for (const quiz of level.quizzes) quiz.solved = false;
 });
 
-function startApp(): void {
+function startApp(onFirstLoad?: () => void): void {
   render(
     <ServicesContext.Provider value={{ ads: new FakeAdService(), audio: { play: () => Promise.resolve() } }}>
-      <PageStackView stack={createAppStack(<HomeScreen />, null)} />
+      <PageStackView stack={createAppStack(<HomeScreen onFirstLoad={onFirstLoad} />, null)} />
     </ServicesContext.Provider>,
   );
 }
@@ -130,8 +130,10 @@ describe("the home screen", () => {
 
   it("stays in its loading state, without cards, when the store cannot be opened", async () => {
     vi.spyOn(preferences, "openPreferences").mockRejectedValue(new Error("storage off"));
-    startApp();
+    const firstLoad = vi.fn();
+    startApp(firstLoad);
     await settle();
+    expect(firstLoad).not.toHaveBeenCalled();
     expect(home()).toHaveAttribute("data-veil", "loading");
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     expect(cardNames()).toEqual([]);
@@ -141,8 +143,12 @@ describe("the home screen", () => {
   });
 
   it("reloads when a level screen closes: the new total, the card's count and a newly open level", async () => {
-    startApp();
+    // Start-up hears of the first load that drew the cards, and of no later one.
+    const firstLoad = vi.fn();
+    startApp(firstLoad);
+    expect(firstLoad).not.toHaveBeenCalled();
     await settle();
+    expect(firstLoad).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: "Man Utd 2001 - 2010, 0/20 solved" }));
     await screen.findByRole("heading", { name: "Man Utd 2001 - 2010" });
 
@@ -160,6 +166,7 @@ describe("the home screen", () => {
       "Man Utd 2011 - 2020, 0/20 solved",
       "Man Utd 1991 - 2000, locked, 10 more stars",
     ]);
+    expect(firstLoad).toHaveBeenCalledTimes(1);
   });
 
   it("opens the settings screen from the end of its title bar and shows a restore made there at once", async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { restoreProgress, STARS_KEY } from "../constant/pref_data";
 import type { Level } from "../level";
 import { warnLine } from "../platform/console";
@@ -188,8 +189,13 @@ function LoadingSpinner() {
   );
 }
 
-/** The first and bottom screen: the star total and one card per level, once the progress is loaded. */
-export function HomeScreen() {
+/**
+ * The first and bottom screen: the star total and one card per level, once the progress is loaded.
+ * `onFirstLoad` is called once, when the first load that brought the catalogue has been committed (the
+ * cards draw themselves in the tasks just after); start-up keeps what the player is not waiting for
+ * until then.
+ */
+export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   const measures = useMeasures();
   const navigator = useNavigator();
   const state = useScreenState(
@@ -203,6 +209,12 @@ export function HomeScreen() {
   );
   const title = <StyledText value={homeScreenText._headerText("Brimlow", measures)} />;
   const catalogue = state.catalogue;
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    if (!catalogue || loadedOnce.current) return;
+    loadedOnce.current = true;
+    onFirstLoad?.();
+  }, [catalogue, onFirstLoad]);
 
   // Drawn exactly as the static first paint in index.html draws it, so nothing moves at start-up.
   if (!catalogue)
