@@ -100,8 +100,15 @@ function inlineStylesheet(): Plugin {
       // The entry yields to the document and the title's font as well: a module script never holds
       // the first paint, so it has no reason to take the link from what does.
       const entry = /<script type="module" crossorigin src=/;
-      if (!entry.test(page)) throw new Error("index.html has no entry script");
-      html.source = page.replace(entry, '<script type="module" crossorigin fetchpriority="low" src=');
+      if (entry.test(page)) {
+        html.source = page.replace(entry, '<script type="module" crossorigin fetchpriority="low" src=');
+        return;
+      }
+      // A publisher build loads its entry from an inline loader that its policy names by hash: that
+      // loader's text must stay as hashed, and a script it adds is no parser-blocking fetch anyway.
+      if (!page.includes('document.createElement("script")'))
+        throw new Error("index.html has no entry script");
+      html.source = page;
     },
   };
 }

@@ -4,16 +4,7 @@ import { dateTextOf, dayNumberOf } from "../src/constant/daily_day";
 import { footballerOfDay } from "../src/daily_order";
 import { expectAccessible } from "./support/axe_playwright";
 import { launchBrowser, pixelsOf, screenshot } from "./support/browser";
-import {
-  front,
-  openSession,
-  poolTile,
-  serviceWorkerInControl,
-  slot,
-  startGame,
-  tapWord,
-  upper,
-} from "./support/play";
+import { front, openSession, poolTile, serviceWorkerInControl, startGame, tapWord } from "./support/play";
 
 let browser: Browser;
 
@@ -52,22 +43,6 @@ async function boardReady(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-/** The answer's letters in an order that is not the answer. */
-function wrongOrder(answer: string): string {
-  for (let shift = 1; shift < answer.length; shift++) {
-    const word = answer.slice(shift) + answer.slice(0, shift);
-    if (upper(word) !== upper(answer)) return word;
-  }
-  throw new Error(`${answer} reads the same in every order`);
-}
-
-async function emptySlots(page: Page, count: number): Promise<void> {
-  for (let s = count - 1; s >= 0; s--) {
-    await front(page).locator("[data-slots] > button").nth(s).tap();
-    await slot(page, s, count).waitFor();
-  }
-}
-
 /**
  * Takes the screenshot once the browser shows the screen in front alone. Software raster at the
  * phone's pixel ratio can put the new layer's picture on screen a moment after its animation has
@@ -84,40 +59,20 @@ async function settledScreenshot(page: Page, name: string, width: number): Promi
 }
 
 describe("the daily career", () => {
-  it("plays a day with a wrong try and a solve, shows the result after a reload, and brings another footballer the next day", async () => {
+  // The journeys (e2e/journeys/daily.journey.ts) play the day, its reload and the next day in every
+  // engine, the next day through the test hooks; this one moves the page's own clock instead.
+  it("brings another footballer and the dot when the page's clock passes into the next day", async () => {
     const { context, page } = await openSession(browser);
     await context.clock.install({ time: FIRST });
     await startGame(page);
-    await dot(page).waitFor();
-
     const today = footballerOfDay(dayNumberOf(FIRST));
     await openDaily(page, FIRST);
     await boardReady(page);
-    expect(await front(page).getByRole("button", { name: "Hint" }).count()).toBe(0);
-
-    // A complete wrong answer is a try: the pool stops until a slot is tapped.
-    const wrong = wrongOrder(today.answer);
-    await tapWord(page, wrong);
-    await expect.poll(() => front(page).locator("[data-pool] button:not([disabled])").count()).toBe(0);
-    await emptySlots(page, today.answer.length);
     await tapWord(page, today.answer);
+    await resultPanel(page).getByRole("heading", { name: "Solved in 1 try" }).waitFor();
+    await front(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => dot(page).count()).toBe(0);
 
-    const panel = resultPanel(page);
-    await panel.getByRole("heading", { name: "Solved in 2 tries" }).waitFor();
-    expect(await panel.locator('[data-stat="Streak"] dd').textContent()).toBe("1");
-    await front(page).getByText(today.fullName, { exact: true }).waitFor();
-    await expect.poll(() => page.evaluate(() => window.__brimlowTest?.coins())).toBe(10);
-
-    // A reload shows the day's result, not a fresh board.
-    await page.reload();
-    await dailyButton(page).waitFor();
-    expect(await dot(page).count()).toBe(0);
-    await openDaily(page, FIRST);
-    await resultPanel(page).getByRole("heading", { name: "Solved in 2 tries" }).waitFor();
-    expect(await front(page).getByRole("button", { name: "Give up" }).count()).toBe(0);
-    expect(await front(page).locator("[data-pool] button:not([disabled])").count()).toBe(0);
-
-    // The next day: the dot is back, with another footballer, and giving him up breaks the streak.
     await context.clock.setSystemTime(NEXT);
     await page.reload();
     await dot(page).waitFor();
@@ -128,23 +83,14 @@ describe("the daily career", () => {
     expect(await resultPanel(page).count()).toBe(0);
     expect(await front(page).getByText(tomorrow.fullName, { exact: true }).count()).toBe(0);
     await front(page).getByRole("button", { name: "Give up" }).tap();
-    const confirm = page.getByRole("dialog", { name: "Give up?" });
-    await confirm.getByRole("button", { name: "Give up" }).tap();
+    await page.getByRole("dialog", { name: "Give up?" }).getByRole("button", { name: "Give up" }).tap();
     await resultPanel(page).getByRole("heading", { name: "Not solved today" }).waitFor();
-    expect(await resultPanel(page).locator('[data-stat="Streak"] dd').textContent()).toBe("0");
-    expect(await resultPanel(page).locator('[data-stat="Best"] dd').textContent()).toBe("1");
     await front(page).getByText(tomorrow.fullName, { exact: true }).waitFor();
-    await front(page).getByRole("button", { name: "Back" }).tap();
-    await expect.poll(() => dot(page).count()).toBe(0);
-    const stored = await page.evaluate(() => window.__brimlowTest?.stored());
-    expect(stored).toMatchObject({
+    expect(await page.evaluate(() => window.__brimlowTest?.stored())).toMatchObject({
       dailyDate: dateTextOf(dayNumberOf(NEXT)),
       dailyResult: "gave-up",
       dailyPlayed: 2,
       dailySolved: 1,
-      dailyStreak: 0,
-      dailyBestStreak: 1,
-      coins: 10,
     });
   });
 
@@ -193,10 +139,8 @@ describe("the daily career", () => {
     expect(failed).toEqual([]);
   });
 
-  it.each([
-    { width: 360, height: 800 },
-    { width: 320, height: 568 },
-  ])(
+  // 360 x 800, every phone's size in the journeys, is drawn and scanned there in every engine.
+  it.each([{ width: 320, height: 568 }])(
     "draws the screen and its result panel at $width x $height with nothing for axe to find",
     async (size) => {
       const { context, page } = await openSession(browser, {

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AdManager, rewardedReady } from "./constant/ad_manager";
 import { AD_UNITS } from "./constant/ad_units";
+import { dayNumberOf, TEST_DAY_SHIFT_KEY } from "./constant/daily_day";
 import { PrefData } from "./constant/pref_data";
 import { DemoAdNetwork, type DemoAdTimings } from "./platform/ads/demo_network";
 import { type AppStack, pushScreen } from "./platform/navigator";
@@ -37,6 +38,14 @@ export interface TestHooks {
    * The row is `[data-fitted-row="<title>"]`, its boxes `[data-neighbour]`.
    */
   readonly showFittedRow: (title: string) => void;
+  /** The daily career's day number of "today", as the daily screen and the home screen's dot read it. */
+  readonly dailyDay: () => number;
+  /**
+   * Moves the daily career's "today" by `days` whole days for the rest of this tab's life, reloads
+   * included: the next day in engines whose driver cannot set the page's clock. Screens already
+   * drawn keep the day they read.
+   */
+  readonly moveDailyDays: (days: number) => void;
 }
 
 declare global {
@@ -94,6 +103,12 @@ export function install(stack: AppStack, services: Services): void {
           {neighbour}
         </div>,
       );
+    },
+    dailyDay: () => dayNumberOf(new Date()),
+    moveDailyDays: (days) => {
+      if (!Number.isSafeInteger(days)) throw new Error(`not a whole number of days: ${days}`);
+      const moved = Number(sessionStorage.getItem(TEST_DAY_SHIFT_KEY) ?? 0) + days;
+      sessionStorage.setItem(TEST_DAY_SHIFT_KEY, String(moved));
     },
   };
 }

@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup } from "@testing-library/preact";
+import { act, cleanup, configure } from "@testing-library/preact";
 import { afterEach } from "vitest";
+
+// A busy machine (a CI runner, the browser tests beside these) can take more than the default second
+// to draw a screen whose modules load at the first tap; a wait that ends sooner ends just the same.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   // Files that run in plain Node (the harness's own tests) have no DOM to clean.

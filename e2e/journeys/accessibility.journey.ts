@@ -100,7 +100,7 @@ describe("the other screens under an accessibility scan", () => {
         phone.evaluate(() =>
           (
             (document.querySelector("[data-backup-code]") as HTMLTextAreaElement | null)?.value ?? ""
-          ).startsWith("BRIMLOW.1."),
+          ).startsWith("BRIMLOW.2."),
         ),
       () => "the backup code",
     );

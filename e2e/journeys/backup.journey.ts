@@ -61,7 +61,7 @@ async function openSettings(phone: Phone): Promise<string> {
       code = await phone.evaluate(
         () => (document.querySelector("[data-backup-code]") as HTMLTextAreaElement | null)?.value ?? "",
       );
-      return code.startsWith("BRIMLOW.1.");
+      return code.startsWith("BRIMLOW.2.");
     },
     () => "the backup code",
   );

@@ -34,7 +34,21 @@ export function dayNumberOf(now: Date): number {
   const first = dayOfDateText(FIRST_DAY) ?? 0;
   // Counted between local calendar dates, so a clock change at night never moves the day.
   const local = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round(local / DAY_MS) - first;
+  const day = Math.round(local / DAY_MS) - first;
+  // The browser tests' "next day" in every engine; the players' build drops this branch.
+  return import.meta.env.MODE === "e2e" ? day + testDayShift() : day;
+}
+
+/** Where the e2e build's test hooks keep the whole days "today" is moved by, for the tab's life. */
+export const TEST_DAY_SHIFT_KEY = "brimlowTestDayShift";
+
+function testDayShift(): number {
+  try {
+    const days = Number(sessionStorage.getItem(TEST_DAY_SHIFT_KEY) ?? 0);
+    return Number.isSafeInteger(days) ? days : 0;
+  } catch {
+    return 0;
+  }
 }
 
 /** The calendar date of day `day`, as "YYYY-MM-DD". */

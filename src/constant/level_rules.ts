@@ -1,5 +1,6 @@
 import { warnLine } from "../platform/console";
 import { openPreferences } from "../platform/preferences";
+import { LatestOnly } from "../util/latest_only";
 import { unawaited } from "../util/unawaited";
 import { STARS_KEY } from "./pref_data";
 
@@ -37,19 +38,19 @@ export async function _getStars(): Promise<number> {
 export class StarRead {
   /** undefined until a read has produced a value, and after a read failed. */
   value: number | undefined = undefined;
-  private latest = 0;
+  private readonly reads = new LatestOnly();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly read: () => Promise<number> = _getStars) {}
 
   start(): void {
-    const id = ++this.latest;
+    const isLatest = this.reads.begin();
     unawaited(
       this.read().then(
-        (stars) => this.settle(id, stars),
+        (stars) => this.settle(isLatest, stars),
         (error) => {
           warnLine(`Star total not read: ${String(error)}`);
-          this.settle(id, undefined);
+          this.settle(isLatest, undefined);
         },
       ),
     );
@@ -63,8 +64,8 @@ export class StarRead {
     };
   }
 
-  private settle(id: number, value: number | undefined): void {
-    if (id !== this.latest) return;
+  private settle(isLatest: () => boolean, value: number | undefined): void {
+    if (!isLatest()) return;
     this.value = value;
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,25 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Level } from "../level";
-import { FlagImage } from "../platform/flags";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
-import { Quiz } from "../quiz";
+import type { Quiz } from "../quiz";
+import { testQuiz } from "../test_support/test_quiz";
 import { storeOn, TestOrigin, testStore } from "../test_support/test_store";
 import { PrefData, quizKey, restoreProgress } from "./pref_data";
 
 function quiz(answer: string): Quiz {
-  return new Quiz(
-    answer,
-    "Wales",
-    new FlagImage("wales"),
-    ["2000"],
-    ["Club"],
-    [1],
-    [0],
-    "d",
-    answer,
-    "1",
-    "Forward",
-  );
+  return testQuiz({ answer, periods: 1 });
 }
 
 function catalogue(): Level[] {

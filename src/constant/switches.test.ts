@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AudioPlayer, BoundedAudioPlayer, type SoundSource } from "../platform/audio";
-import { FlagImage } from "../platform/flags";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
-import { Quiz } from "../quiz";
 import { _QuizPageState } from "../screen/quiz_page_state";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { BALE_POOL, testQuiz } from "../test_support/test_quiz";
 import { testStore } from "../test_support/test_store";
 import { SOUND_KEY, SwitchedAudioPlayer, switchedVibrate, VIBRATION_KEY } from "./switches";
 
@@ -102,20 +101,7 @@ describe("a move on the quiz board", () => {
   });
 
   function quizScreen(audio: AudioPlayer): _QuizPageState {
-    const quiz = new Quiz(
-      "Bale",
-      "Wales",
-      new FlagImage("wales"),
-      ["2013–2022"],
-      ["Real Madrid"],
-      [258],
-      [106],
-      "He once cost more than any player before him.",
-      "Gareth Bale",
-      "1",
-      "Winger",
-    );
-    quiz.letters = "xBaylezqrstuvw";
+    const quiz = testQuiz({ letters: BALE_POOL, periods: 1 });
     const state = new _QuizPageState(quiz, 2, 5, {
       ads: new FakeAdService(),
       audio,

@@ -15,6 +15,7 @@ import { BLACK_BLUE_PAIR, blurSigma } from "../platform/shadows";
 import { StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { useServices } from "../services";
+import { LatestOnly } from "../util/latest_only";
 import type { Observable } from "../util/observable";
 import { unawaited } from "../util/unawaited";
 import { ScreenChrome } from "./chrome";
@@ -41,8 +42,8 @@ export class _BonusPageState extends ScreenState {
   private readonly subscriptions: (() => void)[] = [];
   /** The flag as the first drawing saw it, to catch a change before the screen subscribed. */
   private readonly readyAtCreation: boolean;
-  /** Number of the latest read started: an older read that ends after a newer one is dropped. */
-  private lastRead = 0;
+  /** Balance reads: one that ends after a newer one started is dropped. */
+  private readonly reads = new LatestOnly();
 
   constructor(
     ads: AdService,
@@ -70,9 +71,9 @@ export class _BonusPageState extends ScreenState {
 
   /** Reads the balance, stores it and redraws; a read that ends after the screen closed is dropped. */
   async _getCoins(): Promise<void> {
-    const read = ++this.lastRead;
+    const isLatest = this.reads.begin();
     const coins = await PrefData.getCoins();
-    if (this.disposed || read !== this.lastRead) return;
+    if (this.disposed || !isLatest()) return;
     this.setState(() => {
       this.totalCoins = coins;
     });

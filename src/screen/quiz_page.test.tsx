@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { PrefData } from "../constant/pref_data";
-import { FlagImage } from "../platform/flags";
 import { type AppStack, createAppStack, PageStackView, pushScreen } from "../platform/navigator";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import type * as StyledTextModule from "../platform/styled_text";
-import { Quiz } from "../quiz";
+import type { Quiz } from "../quiz";
 import { type Services, ServicesContext } from "../services";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { BALE_POOL, testQuiz } from "../test_support/test_quiz";
 import { testStore } from "../test_support/test_store";
 import { QuizPage } from "./quiz_page";
 
@@ -31,9 +31,6 @@ const H = 800;
 const LEVEL = 2;
 const QUIZ = 4;
 
-/** Bale's pool: B at 1, a at 2, l at 4, e at 5, and ten letters that are not his. */
-const BALE_POOL = "xBaylezqrstuvw";
-
 interface QuizOptions {
   answer?: string;
   letters?: string;
@@ -47,23 +44,7 @@ function quizOf({
   solved = false,
   periods = 2,
 }: QuizOptions = {}): Quiz {
-  const seasons = Array.from({ length: periods }, (_, i) => `${2000 + i}–${2001 + i}`);
-  const quiz = new Quiz(
-    answer,
-    "Wales",
-    new FlagImage("wales"),
-    seasons,
-    seasons.map((_, i) => `Club ${i + 1}`),
-    seasons.map((_, i) => 10 + i),
-    seasons.map((_, i) => i),
-    "He once cost more than any player before him.",
-    `Gareth ${answer}`,
-    "1",
-    "Winger",
-  );
-  quiz.letters = letters;
-  quiz.solved = solved;
-  return quiz;
+  return testQuiz({ answer, letters, solved, periods });
 }
 
 const key = (suffix = "") => `level${LEVEL}quiz${QUIZ}${suffix}`;

@@ -6,6 +6,7 @@ import { FlagImage } from "../platform/flags";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { Quiz, type RandomSource } from "../quiz";
 import { FakeAdService } from "../test_support/fake_ad_service";
+import { BALE_POOL, testQuiz } from "../test_support/test_quiz";
 import { storeOn, TestOrigin } from "../test_support/test_store";
 import {
   _QuizPageState,
@@ -22,28 +23,6 @@ import {
 } from "./quiz_page_state";
 
 // ----- fixtures -----
-
-/** Bale's pool: B at 1, a at 2, l at 4, e at 5, s at 9, and nine letters that are not his. */
-const BALE_POOL = "xBaylezqrstuvw";
-
-function quizOf(answer: string, letters: string, solved = false): Quiz {
-  const quiz = new Quiz(
-    answer,
-    "Wales",
-    new FlagImage("wales"),
-    ["2006–2013", "2013–2022"],
-    ["Tottenham Hotspur", "Real Madrid"],
-    [146, 258],
-    [42, 106],
-    "He once cost more than any player before him.",
-    `Gareth ${answer}`,
-    "1",
-    "Winger",
-  );
-  quiz.letters = letters;
-  quiz.solved = solved;
-  return quiz;
-}
 
 /** Plays that resolve at once, or wait for the test, or fail, as it is told. */
 class FakeAudio implements AudioPlayer {
@@ -1088,3 +1067,7 @@ describe("closing the screen", () => {
     expect(dialogs.shown).toHaveLength(0);
   });
 });
+
+function quizOf(answer: string, letters: string, solved = false): Quiz {
+  return testQuiz({ answer, letters, solved });
+}

@@ -11,6 +11,7 @@ import { logLine, warnLine } from "../platform/console";
 import { openPreferences } from "../platform/preferences";
 import { upperCase } from "../platform/text_style";
 import { POOL_SIZE, poolIsWellFormed, type Quiz } from "../quiz";
+import { LatestOnly } from "../util/latest_only";
 import { unawaited } from "../util/unawaited";
 import { failed, type LetterBoardDeps, LetterBoardState } from "./letter_board_state";
 
@@ -102,8 +103,8 @@ export class _QuizPageState extends LetterBoardState {
 
   /** Clues whose purchase is under way: a second "Ok" before it ends must not charge again. */
   private readonly buying = new Set<"position" | "hint">();
-  /** Number of the latest balance read started: an older read that ends after a newer one is dropped. */
-  private lastRead = 0;
+  /** Balance reads: one that ends after a newer one started is dropped. */
+  private readonly reads = new LatestOnly();
   /** Stops hearing the store's changes; set once the store is open. */
   private stopFollowing: () => void = () => {};
 
@@ -225,9 +226,9 @@ export class _QuizPageState extends LetterBoardState {
 
   /** Reads the stored balance and redraws with it; a read that ends after the screen closed is dropped. */
   async _getCoins(): Promise<void> {
-    const read = ++this.lastRead;
+    const isLatest = this.reads.begin();
     const coins = await PrefData.getCoins();
-    if (this.disposed || read !== this.lastRead) return;
+    if (this.disposed || !isLatest()) return;
     super.setState(() => {
       this.coins = coins;
     });

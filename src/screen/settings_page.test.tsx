@@ -4,14 +4,14 @@ import { type BackupSummary, crc32Hex, encodeBackup } from "../constant/backup";
 import { quizKey } from "../constant/pref_data";
 import { SOUND_KEY, VIBRATION_KEY } from "../constant/switches";
 import { Level } from "../level";
-import { FlagImage } from "../platform/flags";
 import { createAppStack, PageStackView } from "../platform/navigator";
 import { type PreferencesStore, type PrefValue, setSharedPreferences } from "../platform/preferences";
-import { Quiz } from "../quiz";
+import type { Quiz } from "../quiz";
 import { ServicesContext } from "../services";
 import { FakeAdService } from "../test_support/fake_ad_service";
 import { LICENCE_NOTICES, licenceServer } from "../test_support/licence_server";
 import { settle } from "../test_support/settle";
+import { testQuiz } from "../test_support/test_quiz";
 import { storeOn, TestOrigin } from "../test_support/test_store";
 import { SettingsPage } from "./settings_page";
 import { _SettingsPageState, MAX_BACKUP_FILE_BYTES } from "./settings_page_state";
@@ -66,22 +66,13 @@ function seal(json: string, format = 1): string {
 }
 
 function giggs(): Quiz {
-  const quiz = new Quiz(
-    "Giggs",
-    "Wales",
-    new FlagImage("wales"),
-    ["1991"],
-    ["Club"],
-    [1],
-    [0],
-    "d",
-    "Ryan Giggs",
-    "1",
-    "Winger",
-  );
-  quiz.solved = true;
-  quiz.letters = "  g  i    g gs";
-  return quiz;
+  return testQuiz({
+    answer: "Giggs",
+    fullName: "Ryan Giggs",
+    letters: "  g  i    g gs",
+    solved: true,
+    periods: 1,
+  });
 }
 
 interface Made {

@@ -212,28 +212,29 @@ export function SettingsPage() {
         sx={{ height: "100%", overflowY: "auto", pb: "12px", boxSizing: "border-box", ...GAME_FONT }}
       >
         <Section title="Sound and vibration">
-          <FormControlLabel
-            control={
-              <Switch
-                checked={state.sound}
-                disabled={!state.ready}
-                onChange={(event) => state.setSound(event.target.checked)}
+          {[
+            { label: "Sound", on: state.sound, set: (on: boolean) => state.setSound(on), offered: true },
+            {
+              label: "Vibration on a wrong answer",
+              on: state.vibration,
+              set: (on: boolean) => state.setVibration(on),
+              offered: state.canVibrate,
+            },
+          ]
+            .filter(({ offered }) => offered)
+            .map(({ label, on, set }) => (
+              <FormControlLabel
+                key={label}
+                control={
+                  <Switch
+                    checked={on}
+                    disabled={!state.ready}
+                    onChange={(event) => set(event.target.checked)}
+                  />
+                }
+                label={label}
               />
-            }
-            label="Sound"
-          />
-          {state.canVibrate && (
-            <FormControlLabel
-              control={
-                <Switch
-                  checked={state.vibration}
-                  disabled={!state.ready}
-                  onChange={(event) => state.setVibration(event.target.checked)}
-                />
-              }
-              label="Vibration on a wrong answer"
-            />
-          )}
+            ))}
         </Section>
 
         <Section title="Back up progress">
