@@ -19,7 +19,7 @@ import { Pool, Slots, useTypedKeys } from "./letter_board";
 import { browserVibrate } from "./letter_board_state";
 import { FlagBox, FullName, Nationality, quizDialogs, useRedraws } from "./quiz_page";
 import { BUTTON_COLOR, BUTTON_TEXT_COLOR, PANEL_COLOR } from "./quiz_page_state";
-import { RaisedButton } from "./quiz_parts";
+import { COLUMN_STYLE, RaisedButton } from "./quiz_parts";
 import { rubik } from "./text_styles";
 
 const BLACK = argb(COLORS.black);
@@ -33,18 +33,6 @@ function shownDate(date: string): string {
     timeZone: "UTC",
   }).format(new Date(`${date}T00:00:00Z`));
 }
-
-const COLUMN_STYLE: CSSProperties = {
-  height: "100%",
-  overflowY: "auto",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  boxSizing: "border-box",
-  paddingLeft: "env(safe-area-inset-left)",
-  paddingRight: "env(safe-area-inset-right)",
-  paddingBottom: "env(safe-area-inset-bottom)",
-};
 
 /**
  * The daily career: the day's footballer on the quiz screen's board, with no clue for sale, a

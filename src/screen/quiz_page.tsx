@@ -32,7 +32,7 @@ import { CluePanel } from "./clue_panel";
 import { CoinDisplay } from "./coin_display";
 import { Pool, Slots, useTypedKeys } from "./letter_board";
 import { _QuizPageState, browserVibrate, type DialogButton, type ShowDialog } from "./quiz_page_state";
-import { Gap, LIGHT_GREY, RaisedButton, TOUCH_ROOM } from "./quiz_parts";
+import { COLUMN_STYLE, Gap, LIGHT_GREY, RaisedButton, TOUCH_ROOM } from "./quiz_parts";
 import { quizPageText, rubik } from "./text_styles";
 
 export interface QuizPageProps {
@@ -189,18 +189,6 @@ export function useRedraws(state: ScreenState): void {
     };
   }, [state]);
 }
-
-const COLUMN_STYLE: CSSProperties = {
-  height: "100%",
-  overflowY: "auto",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  boxSizing: "border-box",
-  paddingLeft: "env(safe-area-inset-left)",
-  paddingRight: "env(safe-area-inset-right)",
-  paddingBottom: "env(safe-area-inset-bottom)",
-};
 
 /**
  * Everything under the title bar, redrawn on each of the state's requests. Each part is memoised on

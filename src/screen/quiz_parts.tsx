@@ -51,3 +51,16 @@ export function RaisedButton({
     </ButtonBase>
   );
 }
+
+/** The scrolling column a quiz screen's body is laid out in, clear of the screen's safe-area insets. */
+export const COLUMN_STYLE: CSSProperties = {
+  height: "100%",
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  boxSizing: "border-box",
+  paddingLeft: "env(safe-area-inset-left)",
+  paddingRight: "env(safe-area-inset-right)",
+  paddingBottom: "env(safe-area-inset-bottom)",
+};
