@@ -10,14 +10,10 @@ import { type AdSenseSettings, adSenseSettingsFrom } from "./src/platform/ads/ad
 
 /**
  * The modules start-up imports, which arrive as chunks of their own so that each runs in a task of its
- * own: main.tsx imports the renderer's root (react-dom/client, which is Preact's) and the home screen,
- * the home screen the catalogue.
+ * own: main.tsx imports the renderer's root (react-dom/client, which is Preact's) and the home screen.
+ * The catalogue is not among them: the home screen asks for it once its cards are drawn.
  */
-const START_UP_IMPORTS = [
-  /\/node_modules\/preact\/compat\/client\.mjs$/,
-  /\/src\/screen\/homescreen\.tsx$/,
-  /\/src\/level\.ts$/,
-];
+const START_UP_IMPORTS = [/\/node_modules\/preact\/compat\/client\.mjs$/, /\/src\/screen\/homescreen\.tsx$/];
 
 /**
  * Names the start-up chunks, with what they import, in index.html as module preloads: the browser

@@ -10,6 +10,7 @@ import { type AppStack, createAppStack, PageStackView, stackBackGuard } from "./
 import { requestPersistentStorage } from "./platform/persistent_storage";
 import { waitForRetry } from "./screen/load_failure";
 import { createServices, publisherAdService, type Services, ServicesContext } from "./services";
+import { afterPaint } from "./util/after_paint";
 import { nextTask } from "./util/next_task";
 import { unawaited } from "./util/unawaited";
 
@@ -87,26 +88,8 @@ export function MyApp({ services, stack, onShown }: MyAppProps) {
   );
 }
 
-/**
- * Runs `work` once the frame now being drawn has reached the screen and the page has a moment to
- * spare; a busy page still runs it within a second.
- */
-function afterFrame(work: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
-      else work();
-    }, 0),
-  );
-}
-
 /** What the first screen does without: it starts once that screen is on the page. */
 function startBackgroundWork(): void {
-  // The home screen's chunk brought this module along, so the import only hands it over.
-  unawaited(
-    import("./screen/chrome").then(({ warmBackground }) => warmBackground()),
-    (error) => warnLine(`Background picture not fetched: ${String(error)}`),
-  );
   registerServiceWorker();
   // Browsers may clear a site's storage under pressure; ask them to keep the player's progress.
   requestPersistentStorage();
@@ -176,7 +159,7 @@ export async function main(ads?: AdService): Promise<void> {
   if (!root) throw new Error("index.html has no #root");
   const { createRoot, HomeScreen } = await loadStartUpChunks(root);
   await nextTask();
-  const stack = createAppStack(<HomeScreen onFirstLoad={() => afterFrame(addLateHeadLinks)} />);
+  const stack = createAppStack(<HomeScreen onFirstLoad={() => afterPaint(addLateHeadLinks)} />);
   // The demo network unless the build names a publisher (services.ts).
   const chosen = publisherAdService ?? createDefaultAdService;
   const services = createServices(ads ?? chosen({ backGuard: stackBackGuard(stack) }));
@@ -184,7 +167,7 @@ export async function main(ads?: AdService): Promise<void> {
   // The first render is the longest part of start-up on its own; the services' start keeps out of its task.
   await nextTask();
   const reactRoot = createRoot(root);
-  const onShown = () => afterFrame(startBackgroundWork);
+  const onShown = () => afterPaint(startBackgroundWork);
   // As a transition React draws the first screen in short slices instead of one long task.
   startTransition(() => reactRoot.render(<MyApp services={services} stack={stack} onShown={onShown} />));
   if (import.meta.env.MODE === "e2e") {

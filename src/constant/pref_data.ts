@@ -1,4 +1,6 @@
 import type { Level } from "../level";
+import { RECORDS_PER_TABLE } from "../model/content_rules";
+import { LEVEL_LIST } from "../model/level_list";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import { POOL_SIZE, poolIsWellFormed, poolSpells } from "../quiz";
@@ -117,6 +119,26 @@ export class PrefData {
 
 function keptInMemory(key: string): void {
   warnLine(`Preference "${key}" is kept in memory only: the browser refused to store it`);
+}
+
+/** What a level's card shows: its title, its number of quizzes and how many of them are solved. */
+export interface LevelProgress {
+  readonly title: string;
+  readonly quizCount: number;
+  readonly solved: number;
+}
+
+/**
+ * Each level's progress from the level list and the store's solved flags alone, so the cards need none
+ * of the careers. Every level holds the same number of quizzes (the content check sees to it).
+ */
+export function readLevelProgress(store: PreferencesStore): readonly LevelProgress[] {
+  return LEVEL_LIST.map(({ title }, levelIndex) => {
+    let solved = 0;
+    for (let quizIndex = 0; quizIndex < RECORDS_PER_TABLE; quizIndex++)
+      if (store.getBool(quizKey(levelIndex, quizIndex)) === true) solved++;
+    return { title, quizCount: RECORDS_PER_TABLE, solved };
+  });
 }
 
 /**

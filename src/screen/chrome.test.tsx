@@ -1,6 +1,7 @@
-import { render } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { act, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
 import { ScreenChrome, type Veil } from "./chrome";
+import { picturesShown } from "./pictures";
 
 /** [r, g, b, alpha] of a CSS colour as getComputedStyle gives it. */
 function channels(color: string): number[] {
@@ -25,5 +26,23 @@ describe("the veil over the background picture", () => {
     const [pr, pg, pb, pa] = channels(getComputedStyle(page).backgroundColor);
     expect([pr, pg, pb]).toEqual([r, g, b]);
     expect(pa).toBeCloseTo(alpha, 2);
+  });
+});
+
+describe("the background picture", () => {
+  afterEach(() => {
+    picturesShown.set(false);
+  });
+
+  const background = (container: Element) =>
+    container.querySelector<HTMLElement>(".screen-background")?.style.backgroundImage;
+
+  it("is named only once the pictures may be drawn, and never on the loading state", () => {
+    const home = render(<ScreenChrome veil="home" title="Brimlow" />);
+    const loading = render(<ScreenChrome veil="loading" title="Brimlow" />);
+    expect(background(home.container)).toBe("");
+    act(() => picturesShown.set(true));
+    expect(background(home.container)).toBe('url("/assets/images/football.jpg")');
+    expect(background(loading.container)).toBe("");
   });
 });

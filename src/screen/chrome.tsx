@@ -1,20 +1,9 @@
 import type { ReactNode } from "react";
 import { argb, COLORS } from "../platform/colors";
 import { BarIconButton } from "./icon_button";
+import { pictureUrl, usePicturesShown } from "./pictures";
 
 export const BACKGROUND_IMAGE = "assets/images/football.jpg";
-
-const backgroundUrl = () => `${import.meta.env.BASE_URL}${BACKGROUND_IMAGE}`;
-
-/**
- * Fetches the background picture at low priority into the memory cache, so that it is there when the
- * home content first shows it; the loading state hides it, so nothing should wait for it before.
- */
-export function warmBackground(): void {
-  const picture = new Image();
-  picture.fetchPriority = "low";
-  picture.src = backgroundUrl();
-}
 
 /** The veil that lies over the background picture, by screen. */
 export type Veil = "home" | "loading" | "level" | "quiz" | "panel" | "bonus";
@@ -41,13 +30,19 @@ interface ScreenChromeProps {
 /**
  * The look every screen shares: the picture, its veil, and the dark title bar. The loading state's
  * veil is opaque, so it names no picture: the browser would fetch one nobody sees, over the link the
- * first screen's script needs.
+ * first screen's script needs. Before the pictures may be drawn (pictures.ts) the veil lies on the
+ * page's grey.
  */
 export function ScreenChrome({ veil, title, onBack, actions, children }: ScreenChromeProps) {
+  const pictures = usePicturesShown();
   return (
     <div
       className="screen-background"
-      style={veil === "loading" ? undefined : { backgroundImage: `url("${backgroundUrl()}")` }}
+      style={
+        veil === "loading" || !pictures
+          ? undefined
+          : { backgroundImage: `url("${pictureUrl(BACKGROUND_IMAGE)}")` }
+      }
     >
       <div className="screen-page" data-veil={veil} style={{ backgroundColor: argb(VEILS[veil]) }}>
         {/* The bar is the screen's banner and the body its main content, so every part sits in a landmark.

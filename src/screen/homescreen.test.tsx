@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeBackup } from "../constant/backup";
 import { quizKey } from "../constant/pref_data";
-import { levels } from "../level";
+import { type Level, levels } from "../level";
 import { createAppStack, PageStackView } from "../platform/navigator";
 import * as preferences from "../platform/preferences";
 import { type PreferencesStore, type PrefValue, setSharedPreferences } from "../platform/preferences";
@@ -221,100 +221,155 @@ describe("_HomeScreenState", () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
+  // Two animation frames and a task: what waiting for the cards' paint takes.
+  const painted = () => new Promise((resolve) => setTimeout(resolve, 100));
 
-  function makeState(open: () => Promise<PreferencesStore> = () => Promise.resolve(store)) {
+  function makeState(
+    open: () => Promise<PreferencesStore> = () => Promise.resolve(store),
+    catalogueOf: () => Promise<readonly Level[]> = () => Promise.resolve(levels()),
+  ) {
     const closed = deferred();
     const opener = vi.fn(() => closed.promise);
     const opens = vi.fn(open);
-    const state = new _HomeScreenState(opener, opens, () => Promise.resolve(levels()));
+    const catalogue = vi.fn(catalogueOf);
+    const afterCards = vi.fn();
+    const state = new _HomeScreenState(opener, opens, catalogue, afterCards);
     const redraw = vi.fn();
     state.onRedraw(redraw);
-    return { state, opener, opens, redraw, closed };
+    return { state, opener, opens, catalogue, afterCards, redraw, closed };
   }
+  const drawAllCards = (state: _HomeScreenState) => {
+    for (let i = 0; i < 10; i++) state.cardDrawn(i);
+  };
 
-  it("loads once when created and redraws once when the load ends", async () => {
+  it("loads the cards from the store alone, once when created, and redraws once when the load ends", async () => {
     await store.setInt("stars", 7);
-    const { state, opens, redraw } = makeState();
-    expect(state.catalogue).toBeUndefined();
+    await store.setBool(quizKey(1, 3), true);
+    const { state, opens, catalogue, redraw } = makeState();
+    expect(state.progress).toBeUndefined();
     state.initState();
     await flush();
     expect(opens).toHaveBeenCalledTimes(1);
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(state.stars).toBe(7);
-    expect(state.catalogue).toBe(levels());
+    expect(state.progress?.map(({ title }) => title)).toEqual(TITLES);
+    expect(state.progress?.slice(0, 2)).toEqual([
+      { title: TITLES[0], quizCount: 20, solved: 0 },
+      { title: TITLES[1], quizCount: 20, solved: 1 },
+    ]);
+    expect(catalogue).not.toHaveBeenCalled();
   });
 
-  it("opens one level screen per tap, ignores taps while it is open, and loads again when it closes", async () => {
+  it("asks for the catalogue and the pictures once every first card has drawn and been painted, and only then", async () => {
+    const { state, catalogue, afterCards, closed } = makeState();
+    state.initState();
+    await flush();
+    for (let i = 0; i < 9; i++) state.cardDrawn(i);
+    await painted();
+    expect(catalogue).not.toHaveBeenCalled();
+    state.cardDrawn(9);
+    expect(catalogue).not.toHaveBeenCalled();
+    await painted();
+    expect(catalogue).toHaveBeenCalledTimes(1);
+    expect(afterCards).toHaveBeenCalledTimes(1);
+
+    // The cards of a later load ask for nothing more; a tap finds the catalogue already there.
+    state.openLevel(0);
+    await flush();
+    closed.resolve();
+    await flush();
+    drawAllCards(state);
+    await painted();
+    expect(catalogue).toHaveBeenCalledTimes(1);
+    expect(afterCards).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for nothing when it goes before the first cards' paint", async () => {
+    const { state, catalogue, afterCards } = makeState();
+    state.initState();
+    await flush();
+    drawAllCards(state);
+    state.dispose();
+    await painted();
+    expect(catalogue).not.toHaveBeenCalled();
+    expect(afterCards).not.toHaveBeenCalled();
+  });
+
+  it("opens one level screen per tap, with its saved quizzes restored, and loads again when it closes", async () => {
+    await store.setBool(quizKey(3, 2), true);
     const { state, opener, opens, redraw, closed } = makeState();
     state.openLevel(0);
+    await flush();
     expect(opener).not.toHaveBeenCalled();
     state.initState();
     await flush();
 
     state.openLevel(3);
     state.openLevel(4);
+    await flush();
     expect(opener).toHaveBeenCalledTimes(1);
     expect(opener).toHaveBeenCalledWith(levels()[3], 3);
-    await flush();
-    expect(opens).toHaveBeenCalledTimes(1);
+    expect(levels()[3].quizzes[2].solved).toBe(true);
+    expect(opens).toHaveBeenCalledTimes(2);
 
     closed.resolve();
     await flush();
-    expect(opens).toHaveBeenCalledTimes(2);
+    expect(opens).toHaveBeenCalledTimes(3);
     expect(redraw).toHaveBeenCalledTimes(2);
     state.openLevel(4);
+    await flush();
     expect(opener).toHaveBeenCalledTimes(2);
   });
 
-  it("says the game did not arrive when the catalogue fails, and loads again on a retry or back online", async () => {
+  it("says the game did not arrive when the catalogue fails, and asks again on a retry, a tap or back online", async () => {
     const add = vi.spyOn(window, "addEventListener");
     const remove = vi.spyOn(window, "removeEventListener");
     const onlineListeners = (spy: typeof add) => spy.mock.calls.filter(([type]) => type === "online").length;
     let arrives = false;
-    const catalogue = vi.fn(() =>
+    const { state, catalogue, opener, redraw } = makeState(undefined, () =>
       arrives ? Promise.resolve(levels()) : Promise.reject(new Error("offline")),
-    );
-    const state = new _HomeScreenState(
-      () => Promise.resolve(),
-      () => Promise.resolve(store),
-      catalogue,
     );
     state.initState();
     await flush();
-    expect(state.loadFailed).toBe(true);
-    expect(state.catalogue).toBeUndefined();
-    expect(console.warn).toHaveBeenCalledWith("Game not loaded: Error: offline");
-    expect(onlineListeners(add)).toBe(1);
-
-    // Still offline: the retry fails the same way and waits for the next chance.
-    state.retry();
-    expect(state.loadFailed).toBe(false);
+    drawAllCards(state);
+    await painted();
     await flush();
     expect(state.loadFailed).toBe(true);
-    expect(catalogue).toHaveBeenCalledTimes(2);
+    expect(state.progress).toHaveLength(10);
+    expect(console.warn).toHaveBeenCalledWith("Game not loaded: Error: offline");
+    expect(onlineListeners(add)).toBe(1);
+    expect(redraw).toHaveBeenCalledTimes(2);
+
+    // Still offline: the retry and a card's tap fail the same way and wait for the next chance.
+    state.retry();
+    await flush();
+    state.openLevel(0);
+    await flush();
+    expect(catalogue).toHaveBeenCalledTimes(3);
+    expect(opener).not.toHaveBeenCalled();
+    expect(state.loadFailed).toBe(true);
+    expect(onlineListeners(add)).toBe(1);
 
     arrives = true;
     window.dispatchEvent(new Event("online"));
     await flush();
     expect(state.loadFailed).toBe(false);
-    expect(state.catalogue).toBe(levels());
     expect(onlineListeners(remove)).toBe(onlineListeners(add));
-    // A later online event starts no load.
+    // A later online event asks for nothing; the next tap opens the level at once.
     window.dispatchEvent(new Event("online"));
+    state.openLevel(0);
     await flush();
-    expect(catalogue).toHaveBeenCalledTimes(3);
+    expect(catalogue).toHaveBeenCalledTimes(4);
+    expect(opener).toHaveBeenCalledWith(levels()[0], 0);
   });
 
   it("stops listening for the connection when it goes while a failed load stands", async () => {
     const add = vi.spyOn(window, "addEventListener");
     const remove = vi.spyOn(window, "removeEventListener");
-    const catalogue = vi.fn(() => Promise.reject(new Error("offline")));
-    const state = new _HomeScreenState(
-      () => Promise.resolve(),
-      () => Promise.resolve(store),
-      catalogue,
-    );
+    const { state, catalogue } = makeState(undefined, () => Promise.reject(new Error("offline")));
     state.initState();
+    await flush();
+    state.openLevel(0);
     await flush();
     state.dispose();
     const listener = add.mock.calls.find(([type]) => type === "online")?.[1];
@@ -332,11 +387,12 @@ describe("_HomeScreenState", () => {
     );
     state.initState();
     await flush();
-    fail = true;
     state.openLevel(0);
+    await flush();
+    fail = true;
     closed.resolve();
     await flush();
-    expect(state.catalogue).toBeUndefined();
+    expect(state.progress).toBeUndefined();
     expect(redraw).toHaveBeenCalledTimes(2);
     expect(console.warn).toHaveBeenCalledWith("Progress not loaded: Error: storage off");
   });
@@ -372,9 +428,10 @@ describe("_HomeScreenState", () => {
     state.openLevel(0);
     await flush();
     expect(console.warn).toHaveBeenCalledWith("Level screen not opened: Error: offline");
-    expect(opens).toHaveBeenCalledTimes(1);
-    expect(state.catalogue).toBe(levels());
+    expect(opens).toHaveBeenCalledTimes(2);
+    expect(state.progress).toHaveLength(10);
     state.openLevel(0);
+    await flush();
     expect(opener).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
-import { restoreProgress, STARS_KEY } from "../constant/pref_data";
+import { useCallback, useEffect, useRef } from "react";
+import { type LevelProgress, readLevelProgress, restoreProgress, STARS_KEY } from "../constant/pref_data";
 import type { Level } from "../level";
 import { warnLine } from "../platform/console";
 import { useNavigator } from "../platform/navigator";
@@ -8,59 +8,69 @@ import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
 import { StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
+import { afterPaint } from "../util/after_paint";
 import { nextTask } from "../util/next_task";
 import { unawaited } from "../util/unawaited";
-import { ScreenChrome } from "./chrome";
+import { BACKGROUND_IMAGE, ScreenChrome } from "./chrome";
 import { DailyButton } from "./daily_button";
 import { BarIconButton } from "./icon_button";
-import { LevelCard, StarTotal } from "./level_card";
+import { crestAssets, LevelCard, StarTotal } from "./level_card";
 import { LoadFailure } from "./load_failure";
+import { showPictures } from "./pictures";
 import { homeScreenText } from "./text_styles";
 import { UnsavedNotice } from "./unsaved_notice";
 
 /**
- * The catalogue, from its own chunk: the first paint needs none of the 200 footballers, so the
- * spinner is drawn before they are fetched and parsed.
+ * The catalogue, from its own chunk: the cards need none of the 200 footballers, so they are drawn
+ * before these are fetched and parsed.
  */
 export function loadCatalogue(): Promise<readonly Level[]> {
   return import("../level").then(({ levels }) => levels());
 }
 
-/** The catalogue's chunk did not arrive: a connection problem, unlike a store that cannot be opened. */
-class CatalogueMissing extends Error {
-  constructor(readonly reason: unknown) {
-    super(`catalogue not loaded: ${String(reason)}`);
-  }
-}
+/** The pictures the home screen shows: the background and every crest. */
+const HOME_PICTURES = [BACKGROUND_IMAGE, ...crestAssets()];
 
 /** Opens the level screen for a level of the catalogue; resolves when it has closed. */
 export type LevelOpener = (level: Level, levelIndex: number) => Promise<void>;
 
 /**
- * State of the home screen: the star total and the catalogue as the last load left them. It loads
- * when created and again each time a level screen or the settings screen it opened closes; nothing
- * else starts a load, so a redraw for any other reason reads nothing from the store.
+ * State of the home screen: the star total and each level's progress as the last load left them. It
+ * loads when created and again each time a level screen or the settings screen it opened closes;
+ * nothing else starts a load, so a redraw for any other reason reads nothing from the store.
+ *
+ * The catalogue comes apart from the loads: it is asked for once the first cards are drawn
+ * (`fetchCatalogue`) and waited for by a card's tap, which restores the saved quizzes into it just
+ * before the level screen opens.
  */
 export class _HomeScreenState extends ScreenState {
   /** The star total read by the last load that read it. */
   stars = 0;
-  /** The catalogue from the last load that ended; undefined before that and after a failed load. */
-  catalogue: readonly Level[] | undefined = undefined;
-  /** Loads that ended with the catalogue: the cards read their own star totals afresh for each. */
+  /** Each level's card from the last load that ended; undefined before that and after a failed load. */
+  progress: readonly LevelProgress[] | undefined = undefined;
+  /** Loads that ended with the cards' progress: the cards read their own star totals afresh for each. */
   loads = 0;
+  /** The catalogue did not arrive; the screen says so and offers to try again. */
+  loadFailed = false;
+  /** The catalogue once asked for; dropped when it failed, so that the next ask fetches it again. */
+  private catalogue: Promise<readonly Level[]> | undefined = undefined;
   /** From a card's tap until the level screen it opened has closed. */
   private levelOpen = false;
   /** From the Settings tap until the settings screen has closed. */
   private settingsOpen = false;
-  /** The last load ended because the catalogue did not arrive; the screen offers to try again. */
-  loadFailed = false;
-  /** Tries again by itself when the browser says it is back online, while a failed load stands. */
+  /** Asks again by itself when the browser says it is back online, while a failure stands. */
   private readonly onOnline = () => this.retry();
+  /** The cards that have drawn their content since the first load. */
+  private readonly drawnCards = new Set<number>();
+  /** Cancels what the first cards' paint scheduled, until it has started. */
+  private cancelPrefetch: (() => void) | undefined = undefined;
 
   constructor(
     private readonly openLevelScreen: LevelOpener,
     private readonly open: () => Promise<PreferencesStore> = openPreferences,
     private readonly catalogueOf: () => Promise<readonly Level[]> = loadCatalogue,
+    /** What waits for the first cards besides the catalogue: the pictures. */
+    private readonly afterCards: () => void = () => unawaited(showPictures(HOME_PICTURES)),
   ) {
     super();
   }
@@ -69,27 +79,66 @@ export class _HomeScreenState extends ScreenState {
     this.startLoad();
   }
 
-  /** The load: the star total, then every quiz's saved state into the catalogue. */
-  async _getPrefs(): Promise<readonly Level[]> {
+  /** The load: the star total and each level's progress, all from the store. */
+  async _getPrefs(): Promise<readonly LevelProgress[]> {
     const store = await this.open();
     this.stars = store.getInt(STARS_KEY) ?? 0;
-    const catalogue = await this.catalogueOf().catch((reason: unknown) => {
-      throw new CatalogueMissing(reason);
+    return readLevelProgress(store);
+  }
+
+  /**
+   * The catalogue, fetched once; undefined when it did not arrive, in which case the screen shows the
+   * failure line until a retry brings it.
+   */
+  fetchCatalogue(): Promise<readonly Level[] | undefined> {
+    if (!this.catalogue) {
+      const asked = this.catalogueOf();
+      this.catalogue = asked;
+      asked.then(
+        () => {
+          if (!this.loadFailed) return;
+          this.watchOnline(false);
+          this.setState(() => {
+            this.loadFailed = false;
+          });
+        },
+        (reason: unknown) => {
+          if (this.catalogue === asked) this.catalogue = undefined;
+          warnLine(`Game not loaded: ${String(reason)}`);
+          if (this.disposed || this.loadFailed) return;
+          this.watchOnline(true);
+          this.setState(() => {
+            this.loadFailed = true;
+          });
+        },
+      );
+    }
+    return this.catalogue.catch(() => undefined);
+  }
+
+  /**
+   * A card has drawn its content. Once every card of the first load has, and that has been painted
+   * and the page has a moment to spare, the catalogue is fetched (to be there by the time a card is
+   * tapped) and the pictures after it: none of them then shares the link with what the cards need.
+   */
+  cardDrawn(levelIndex: number): void {
+    this.drawnCards.add(levelIndex);
+    const count = this.progress?.length ?? Number.POSITIVE_INFINITY;
+    if (this.cancelPrefetch || this.disposed || this.drawnCards.size < count) return;
+    this.cancelPrefetch = afterPaint(() => {
+      unawaited(this.fetchCatalogue());
+      this.afterCards();
     });
-    return restoreProgress(store, catalogue);
   }
 
   /** "Try again" after the catalogue did not arrive, by the player or on coming back online. */
   retry(): void {
-    if (!this.loadFailed) return;
-    this.watchOnline(false);
-    this.setState(() => {
-      this.loadFailed = false;
-    });
-    this.startLoad();
+    if (!this.loadFailed || this.catalogue) return;
+    unawaited(this.fetchCatalogue());
   }
 
   dispose(): void {
+    this.cancelPrefetch?.();
     this.watchOnline(false);
     super.dispose();
   }
@@ -100,27 +149,38 @@ export class _HomeScreenState extends ScreenState {
   }
 
   /**
-   * An unlocked card: its level screen, and a fresh load once that screen has closed. The screen's
-   * code is fetched before it opens, so a second tap in that moment is ignored rather than opening a
-   * second level screen.
+   * An unlocked card: its level screen, with the saved quizzes restored into the catalogue, and a
+   * fresh load once that screen has closed. The catalogue and the screen's code are fetched before it
+   * opens, so a second tap in that moment is ignored rather than opening a second level screen; a
+   * catalogue that does not arrive leaves the cards as they are, with the failure line.
    */
   openLevel(levelIndex: number): void {
-    const level = this.catalogue?.[levelIndex];
-    if (!level || this.levelOpen) return;
+    if (!this.progress?.[levelIndex] || this.levelOpen) return;
     this.levelOpen = true;
     unawaited(
-      this.openLevelScreen(level, levelIndex).then(
-        () => {
-          this.levelOpen = false;
-          this.startLoad();
-        },
-        (error) => {
+      this.levelWithProgress(levelIndex)
+        .then((level) => {
+          if (!level || this.disposed) {
+            this.levelOpen = false;
+            return undefined;
+          }
+          return this.openLevelScreen(level, levelIndex).then(() => {
+            this.levelOpen = false;
+            this.startLoad();
+          });
+        })
+        .catch((error) => {
           // The screen never opened: the home screen stays as it is and can be tapped again.
           this.levelOpen = false;
           warnLine(`Level screen not opened: ${String(error)}`);
-        },
-      ),
+        }),
     );
+  }
+
+  private async levelWithProgress(levelIndex: number): Promise<Level | undefined> {
+    const catalogue = await this.fetchCatalogue();
+    if (!catalogue) return undefined;
+    return restoreProgress(await this.open(), catalogue)[levelIndex];
   }
 
   /**
@@ -148,28 +208,22 @@ export class _HomeScreenState extends ScreenState {
     if (this.disposed) return;
     unawaited(
       this._getPrefs().then(
-        async (catalogue) => {
-          // Building the catalogue and drawing it are each a slow phone's good part of a frame, so
+        async (progress) => {
+          // Reading the store and drawing the cards are each a slow phone's good part of a frame, so
           // they run in tasks of their own, with input handled in between.
           await nextTask();
           this.setState(() => {
-            this.catalogue = catalogue;
+            this.progress = progress;
             this.loads++;
           });
         },
         (error) => {
           if (this.disposed) return;
-          const missing = error instanceof CatalogueMissing;
           // A store that cannot be opened keeps the loading state: the cards would show progress it
-          // could not confirm. A catalogue that did not arrive is the connection's fault, which the
-          // player can mend, so the screen says so and tries again.
-          warnLine(
-            missing ? `Game not loaded: ${String(error.reason)}` : `Progress not loaded: ${String(error)}`,
-          );
-          if (missing) this.watchOnline(true);
+          // could not confirm.
+          warnLine(`Progress not loaded: ${String(error)}`);
           this.setState(() => {
-            this.catalogue = undefined;
-            this.loadFailed = missing;
+            this.progress = undefined;
           });
         },
       ),
@@ -191,9 +245,8 @@ function LoadingSpinner() {
 
 /**
  * The first and bottom screen: the star total and one card per level, once the progress is loaded.
- * `onFirstLoad` is called once, when the first load that brought the catalogue has been committed (the
- * cards draw themselves in the tasks just after); start-up keeps what the player is not waiting for
- * until then.
+ * `onFirstLoad` is called once, when the first load's progress has been committed (the cards draw
+ * themselves in the tasks just after); start-up keeps what the player is not waiting for until then.
  */
 export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   const measures = useMeasures();
@@ -208,22 +261,22 @@ export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
       }),
   );
   const title = <StyledText value={homeScreenText._headerText("Brimlow", measures)} />;
-  const catalogue = state.catalogue;
+  const progress = state.progress;
   const loadedOnce = useRef(false);
   useEffect(() => {
-    if (!catalogue || loadedOnce.current) return;
+    if (!progress || loadedOnce.current) return;
     loadedOnce.current = true;
     onFirstLoad?.();
-  }, [catalogue, onFirstLoad]);
+  }, [progress, onFirstLoad]);
+  const onCardDrawn = useCallback((levelIndex: number) => state.cardDrawn(levelIndex), [state]);
 
   // Drawn exactly as the static first paint in index.html draws it, so nothing moves at start-up.
-  if (!catalogue)
+  if (!progress)
     return (
       <ScreenChrome veil="loading" title={title}>
         <div className="centered">
           <LoadingSpinner />
         </div>
-        {state.loadFailed && <LoadFailure onRetry={() => state.retry()} />}
       </ScreenChrome>
     );
 
@@ -263,12 +316,14 @@ export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
           flexDirection: "column",
         }}
       >
+        {state.loadFailed && <LoadFailure onRetry={() => state.retry()} inline />}
         <UnsavedNotice />
-        {catalogue.map((level, levelIndex) => (
+        {progress.map((level, levelIndex) => (
           <LevelCard
             key={level.title}
             levelIndex={levelIndex}
-            catalogue={catalogue}
+            levels={progress}
+            onDrawn={onCardDrawn}
             refresh={state.loads}
             onOpen={(index) => state.openLevel(index)}
           />

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { levelLock, StarRead } from "../constant/level_rules";
-import { levels } from "../level";
+import { quizKey, readLevelProgress } from "../constant/pref_data";
 import * as preferences from "../platform/preferences";
 import { type PreferencesStore, setSharedPreferences } from "../platform/preferences";
 import { settle } from "../test_support/settle";
 import { testStore } from "../test_support/test_store";
 import { crestsFor, LevelCard } from "./level_card";
+import { picturesShown } from "./pictures";
 
 let store: PreferencesStore;
 
@@ -18,12 +19,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const level of levels()) for (const quiz of level.quizzes) quiz.solved = false;
+  picturesShown.set(false);
 });
+
+/** Every level's progress as the home screen reads it from the store. */
+const levels = () => readLevelProgress(store);
 
 async function showCard(levelIndex: number, stars?: number, onOpen = vi.fn()) {
   if (stars !== undefined) await store.setInt("stars", stars);
-  const view = render(<LevelCard catalogue={levels()} levelIndex={levelIndex} onOpen={onOpen} />);
+  const view = render(<LevelCard levels={levels()} levelIndex={levelIndex} onOpen={onOpen} />);
   await settle();
   return { ...view, onOpen };
 }
@@ -77,7 +81,18 @@ describe("crests", () => {
     expect(crestsFor(title)).toEqual(clubs.map((club) => `assets/images/${club}.png`));
   });
 
+  it("keeps the crest's place empty until the pictures may be drawn, then draws it there", async () => {
+    const { container } = await showCard(4, 40);
+    const crest = container.querySelector<HTMLElement>("[data-crest]");
+    expect(crest).toHaveStyle({ width: "60px", marginLeft: "7.2px" });
+    expect(crest?.querySelector("img")).toBeNull();
+    act(() => picturesShown.set(true));
+    expect(container.querySelector("[data-crest]")).toBe(crest);
+    expect(crest?.querySelector("img")).toHaveAttribute("src", "/assets/images/realmadrid.png");
+  });
+
   it("draws the crest as a decorative picture W/6 wide with a W/50 inset before the title", async () => {
+    picturesShown.set(true);
     const { container } = await showCard(4, 40);
     const crest = container.querySelector<HTMLElement>("[data-crest]");
     expect(crest?.querySelector("img")).toHaveAttribute("src", "/assets/images/realmadrid.png");
@@ -89,7 +104,7 @@ describe("crests", () => {
 
 describe("an unlocked card", () => {
   it("is a button named by its title and its progress as drawn, and opens its level when tapped", async () => {
-    for (const quiz of levels()[0].quizzes.slice(0, 3)) quiz.solved = true;
+    for (let j = 0; j < 3; j++) await store.setBool(quizKey(0, j), true);
     const { onOpen } = await showCard(0);
     const card = screen.getByRole("button", { name: "Man Utd 2001 - 2010, 3/20 solved" });
     fireEvent.pointerDown(card, { button: 0, clientX: 10, clientY: 10 });
@@ -115,7 +130,7 @@ describe("an unlocked card", () => {
     [0, "0/20", 0],
     [20, "20/20", 100],
   ])("%i of 20 solved shows %s with the ring at %i", async (solved, count, value) => {
-    for (const quiz of levels()[1].quizzes.slice(0, solved)) quiz.solved = true;
+    for (let j = 0; j < solved; j++) await store.setBool(quizKey(1, j), true);
     const { container } = await showCard(1, 10);
     expect(container.querySelector('[data-status="open"]')).toHaveTextContent(count);
     expect(container.querySelector('[role="progressbar"]')).toHaveAttribute("aria-valuenow", String(value));
@@ -138,10 +153,10 @@ describe("an unlocked card", () => {
     expect(getComputedStyle(track).stroke).toBe("rgb(224, 224, 224)");
   });
 
-  it("takes its count from the live quizzes at its next drawing", async () => {
+  it("takes its count from the progress it is given at its next drawing", async () => {
     const { container, rerender } = await showCard(2, 20);
-    levels()[2].quizzes[5].solved = true;
-    rerender(<LevelCard catalogue={levels()} levelIndex={2} onOpen={() => {}} />);
+    await store.setBool(quizKey(2, 5), true);
+    rerender(<LevelCard levels={levels()} levelIndex={2} onOpen={() => {}} />);
     expect(container.querySelector('[data-status="open"]')).toHaveTextContent("1/20");
   });
 });
@@ -190,7 +205,7 @@ describe("the card's star read", () => {
     const pending = deferred<PreferencesStore>();
     const open = vi.spyOn(preferences, "openPreferences").mockReturnValue(pending.promise);
     const { container, rerender } = render(
-      <LevelCard catalogue={levels()} levelIndex={0} refresh={0} onOpen={() => {}} />,
+      <LevelCard levels={levels()} levelIndex={0} refresh={0} onOpen={() => {}} />,
     );
     expect(container).toBeEmptyDOMElement();
     pending.resolve(store);
@@ -198,7 +213,7 @@ describe("the card's star read", () => {
     expect(screen.getByRole("button")).toBeInTheDocument();
 
     open.mockRejectedValue(new Error("store gone"));
-    rerender(<LevelCard catalogue={levels()} levelIndex={0} refresh={1} onOpen={() => {}} />);
+    rerender(<LevelCard levels={levels()} levelIndex={0} refresh={1} onOpen={() => {}} />);
     await settle();
     expect(container).toBeEmptyDOMElement();
     expect(console.warn).toHaveBeenCalledWith("Star total not read: Error: store gone");
@@ -208,14 +223,14 @@ describe("the card's star read", () => {
     const reads = vi.spyOn(store, "getInt");
     const { rerender } = await showCard(0);
     expect(reads).toHaveBeenCalledTimes(1);
-    rerender(<LevelCard catalogue={levels()} levelIndex={0} refresh={0} onOpen={() => {}} />);
+    rerender(<LevelCard levels={levels()} levelIndex={0} refresh={0} onOpen={() => {}} />);
     act(() => {
       Object.assign(window, { innerWidth: 400 });
       window.dispatchEvent(new Event("resize"));
     });
     await settle();
     expect(reads).toHaveBeenCalledTimes(1);
-    rerender(<LevelCard catalogue={levels()} levelIndex={0} refresh={1} onOpen={() => {}} />);
+    rerender(<LevelCard levels={levels()} levelIndex={0} refresh={1} onOpen={() => {}} />);
     await settle();
     expect(reads).toHaveBeenCalledTimes(2);
   });
@@ -225,7 +240,7 @@ describe("the card's star read", () => {
       act(async () => {
         for (let i = 0; i < 10; i++) await Promise.resolve();
       });
-    const first = render(<LevelCard catalogue={levels()} levelIndex={0} onOpen={() => {}} />);
+    const first = render(<LevelCard levels={levels()} levelIndex={0} onOpen={() => {}} />);
     await microtasks();
     // The read has settled, but the drawing waits for its own task.
     expect(first.container).toBeEmptyDOMElement();
@@ -235,7 +250,7 @@ describe("the card's star read", () => {
 
     const timers = vi.spyOn(globalThis, "setTimeout");
     const cleared = vi.spyOn(globalThis, "clearTimeout");
-    const second = render(<LevelCard catalogue={levels()} levelIndex={0} onOpen={() => {}} />);
+    const second = render(<LevelCard levels={levels()} levelIndex={0} onOpen={() => {}} />);
     await microtasks();
     const drawing = timers.mock.results.at(-1)?.value;
     expect(drawing).toBeDefined();

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { levelLock, StarRead } from "../constant/level_rules";
-import type { Level } from "../level";
+import type { LevelProgress } from "../constant/pref_data";
 import { argb, COLORS } from "../platform/colors";
 import { type Measures, useMeasures } from "../platform/screen_size";
 import { StyledText } from "../platform/styled_text";
 import { Icon, ripplePress } from "./icon_button";
+import { pictureUrl, usePicturesShown } from "./pictures";
 import { headerTitle, levelCardText } from "./text_styles";
 
 /** The fill of a locked card. */
@@ -17,6 +18,11 @@ const CRESTS: readonly (readonly [club: string, asset: string])[] = [
   ["Barcelona", "assets/images/barcelona.png"],
   ["Liverpool", "assets/images/liverpool.png"],
 ];
+
+/** Every crest a card can show. */
+export function crestAssets(): string[] {
+  return CRESTS.map(([, asset]) => asset);
+}
 
 /** The crest assets a level title shows, in the fixed club order (case-sensitive). */
 export function crestsFor(title: string): string[] {
@@ -47,19 +53,21 @@ export function StarTotal({ stars, measures }: { stars: number | undefined; meas
 
 interface LevelCardProps {
   levelIndex: number;
-  /** The catalogue the home screen loaded; the card looks its level up in it at every build. */
-  catalogue: readonly Level[];
+  /** Every level's progress as the home screen loaded it; the card looks its own up at every build. */
+  levels: readonly LevelProgress[];
   /** A new value starts a new star read; the home screen changes it after each of its loads. */
   refresh?: number;
   /** Opens the level screen for this card's level; only an unlocked card calls it. */
   onOpen: (levelIndex: number) => void;
+  /** Called once, after the card has first drawn its content. */
+  onDrawn?: (levelIndex: number) => void;
 }
 
 /**
  * One row of the home screen: the level at `levelIndex` of the catalogue, locked or open by the
  * star total it reads for itself. Nothing is drawn until that read has produced a value.
  */
-export function LevelCard({ levelIndex, catalogue, refresh = 0, onOpen }: LevelCardProps) {
+export function LevelCard({ levelIndex, levels, refresh = 0, onOpen, onDrawn }: LevelCardProps) {
   const measures = useMeasures();
   const [stars] = useState(() => new StarRead());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -81,12 +89,18 @@ export function LevelCard({ levelIndex, catalogue, refresh = 0, onOpen }: LevelC
   // biome-ignore lint/correctness/useExhaustiveDependencies: `refresh` is the trigger itself.
   useEffect(() => stars.start(), [stars, refresh]);
 
-  const level = catalogue[levelIndex];
+  const level = levels[levelIndex];
+  const drawn = stars.value !== undefined && level !== undefined;
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!drawn || reported.current) return;
+    reported.current = true;
+    onDrawn?.(levelIndex);
+  }, [drawn, onDrawn, levelIndex]);
   if (stars.value === undefined || !level) return null;
 
-  const lock = levelLock(levelIndex, level.quizzes.length, stars.value);
-  const solved = level.quizzes.filter((quiz) => quiz.solved).length;
-  const count = level.quizzes.length;
+  const { solved, quizCount: count } = level;
+  const lock = levelLock(levelIndex, count, stars.value);
   const row = (
     <CardRow measures={measures} title={level.title} locked={lock.locked}>
       {lock.locked ? (
@@ -139,6 +153,8 @@ function CardRow({
   children: ReactNode;
 }) {
   const { W, H } = measures;
+  // The crest's place is kept while the pictures wait, so nothing moves when they come.
+  const pictures = usePicturesShown();
   return (
     <div
       data-card-box
@@ -157,12 +173,14 @@ function CardRow({
           data-crest
           style={{ width: W / 6, height: H / 6, maxHeight: "100%", marginLeft: W / 50, flex: "0 0 auto" }}
         >
-          <img
-            src={`${import.meta.env.BASE_URL}${asset}`}
-            alt=""
-            draggable={false}
-            style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
-          />
+          {pictures && (
+            <img
+              src={pictureUrl(asset)}
+              alt=""
+              draggable={false}
+              style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+            />
+          )}
         </div>
       ))}
       {/* The title takes the space left between crest and status, and is scaled down to it. */}

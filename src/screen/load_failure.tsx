@@ -3,12 +3,13 @@ export const LOAD_FAILURE_TEXT = "Couldn't load the game. Check your connection.
 const RETRY_LABEL = "Try again";
 
 /**
- * The line and its button under the spinner, drawn by the home screen. Start-up draws the same
- * markup with `waitForRetry` before the app's renderer has arrived; the static rules give both looks.
+ * The line and its button, drawn by the home screen over its cards (`inline`) when the careers did not
+ * arrive. Start-up draws the same markup under the spinner with `waitForRetry` before the app's
+ * renderer has arrived; the static rules give both looks.
  */
-export function LoadFailure({ onRetry }: { onRetry: () => void }) {
+export function LoadFailure({ onRetry, inline = false }: { onRetry: () => void; inline?: boolean }) {
   return (
-    <div className="load-failure" role="alert">
+    <div className="load-failure" role="alert" data-inline={inline ? "" : undefined}>
       <p className="load-failure-text">{LOAD_FAILURE_TEXT}</p>
       <button type="button" className="load-failure-retry" onClick={onRetry}>
         {RETRY_LABEL}
