@@ -2,17 +2,17 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectRequests, launchBrowser, openPhone } from "./support/browser";
-import { holdCatalogue } from "./support/page_checks";
+import { holdStore } from "./support/page_checks";
 
 /**
- * First-load budgets, gzipped. The app's own scripts draw the home screen; the catalogue of 200
- * footballers arrives as a chunk of its own while the spinner turns, and the whole first load is what
- * a phone fetches before the first screen works. The styles are the document's inline ones: the first
- * paint waits for no stylesheet. MUI comes with the first screen opened over the home screen. The
- * browser tests' build also loads their own hooks at start-up (with the modules they reach), some
- * 5 KiB that a player's build does without.
+ * First-load budgets, gzipped: what a phone fetches before the first card is drawn. The app's own
+ * scripts draw the home screen; the catalogue of 200 footballers comes as a chunk of its own once the
+ * cards are there. The styles are the document's inline ones: the first paint waits for no stylesheet.
+ * MUI comes with the first screen opened over the home screen. The browser tests' build also loads
+ * their own hooks at start-up (with the modules they reach), some 5 KiB that a player's build does
+ * without.
  */
-const BUDGET = { appJs: 35 * 1024, js: 61 * 1024, css: 3 * 1024, total: 64 * 1024 };
+const BUDGET = { js: 35 * 1024, css: 3 * 1024, total: 38 * 1024 };
 const CATALOGUE_CHUNK = /\/app\/level-[\w-]+\.js$/;
 
 let browser: Browser;
@@ -58,7 +58,7 @@ describe("the first paint", () => {
         for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
       }).observe({ type: "layout-shift", buffered: true });
     });
-    const release = await holdCatalogue(page);
+    const release = await holdStore(page);
     await page.goto("/");
     // The app has taken over when its own title bar is on screen.
     await page.locator("header.title-bar").waitFor();
@@ -77,7 +77,7 @@ describe("the first paint", () => {
     const [ax, ay] = centre(after.progress);
     expect(Math.hypot(ax - bx, ay - by), "spinner centre").toBeLessThanOrEqual(1);
     // The cards that replace the spinner move nothing that was already drawn either.
-    release();
+    await release();
     await page.locator("[data-level-card]").first().waitFor();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
@@ -88,13 +88,13 @@ describe("the first paint", () => {
     const { context, page } = await openPhone(browser);
     const manifestHref = () =>
       page.evaluate(() => document.head.querySelector<HTMLLinkElement>("link[rel=manifest]")?.href ?? null);
-    const release = await holdCatalogue(page);
+    const release = await holdStore(page);
     await page.goto("/");
     await page.locator("header.title-bar").waitFor();
     // Longer than the manifest waits after the cards: while they are not drawn it waits on.
     await page.waitForTimeout(1500);
     expect(await manifestHref(), "manifest named before the cards").toBeNull();
-    release();
+    await release();
     await page.locator("[data-level-card]").first().waitFor();
     await page.waitForFunction(() => document.head.querySelector("link[rel=manifest]") !== null);
     const href = await manifestHref();
@@ -103,39 +103,57 @@ describe("the first paint", () => {
     await context.close();
   });
 
-  it("keeps the first load's scripts and styles within budget", async () => {
+  it("keeps the scripts and styles before the first card within budget, and the careers after it", async () => {
     const { context, page } = await openPhone(browser);
-    const assets: { url: string; type: string }[] = [];
+    const stylesheets: string[] = [];
     page.on("request", (r) => {
-      if (r.resourceType() === "script" || r.resourceType() === "stylesheet") {
-        assets.push({ url: r.url(), type: r.resourceType() });
-      }
+      if (r.resourceType() === "stylesheet") stylesheets.push(r.url());
     });
-    await page.goto("/", { waitUntil: "networkidle" });
+    // When the first card is on the page, by the page's own clock, as the scripts' fetches are timed.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstCard?: number };
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector("[data-level-card] [aria-label]")) return;
+        w.__firstCard = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await page.locator("[data-level-card]").first().waitFor();
+    await page.getByRole("button", { name: /^Man Utd 2001 - 2010/ }).waitFor();
+    await page.waitForLoadState("networkidle");
+    expect(stylesheets, "stylesheets fetched").toEqual([]);
+    const { firstCard, scripts } = await page.evaluate(() => ({
+      firstCard: (window as unknown as { __firstCard?: number }).__firstCard ?? Number.NaN,
+      scripts: performance
+        .getEntriesByType("resource")
+        .filter(({ name }) => new URL(name).pathname.endsWith(".js"))
+        .map(({ name, startTime }) => ({ url: name, startTime })),
+    }));
+    const before = scripts.filter(({ startTime }) => startTime < firstCard);
+    expect(before.length, "scripts before the first card").toBeGreaterThan(0);
     expect(
-      assets.filter(({ type }) => type === "stylesheet"),
-      "stylesheets fetched",
+      before.filter(({ url }) => CATALOGUE_CHUNK.test(url)).map(({ url }) => url),
+      "the careers fetched before the first card",
     ).toEqual([]);
+    // They do come once the cards are there, before a level can be opened.
+    expect(
+      scripts.some(({ url }) => CATALOGUE_CHUNK.test(url)),
+      "the careers fetched after the cards",
+    ).toBe(true);
+
     const inline = await page.evaluate(() =>
       [...document.querySelectorAll("head style")].map((style) => style.textContent).join(""),
     );
-    const sizes = { appJs: 0, js: 0, css: gzipSync(Buffer.from(inline), { level: 9 }).length };
-    for (const { url, type } of assets) {
+    const sizes = { js: 0, css: gzipSync(Buffer.from(inline), { level: 9 }).length };
+    for (const { url } of before) {
       const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-      const bytes = gzipSync(body, { level: 9 }).length;
-      if (type !== "script") sizes.css += bytes;
-      else {
-        sizes.js += bytes;
-        if (!CATALOGUE_CHUNK.test(url)) sizes.appJs += bytes;
-      }
+      sizes.js += gzipSync(body, { level: 9 }).length;
     }
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(
-      `first load, gzipped: ${kib(sizes.js + sizes.css)}: JavaScript ${kib(sizes.js)} (app ${kib(sizes.appJs)}, catalogue ${kib(sizes.js - sizes.appJs)}), inline CSS ${kib(sizes.css)}`,
+      `before the first card, gzipped: ${kib(sizes.js + sizes.css)}: JavaScript ${kib(sizes.js)}, inline CSS ${kib(sizes.css)}`,
     );
-    expect(sizes.appJs).toBeGreaterThan(0);
-    expect(sizes.js, "the catalogue is fetched at start-up").toBeGreaterThan(sizes.appJs);
-    expect(sizes.appJs).toBeLessThanOrEqual(BUDGET.appJs);
     expect(sizes.js).toBeLessThanOrEqual(BUDGET.js);
     expect(sizes.css).toBeLessThanOrEqual(BUDGET.css);
     expect(sizes.js + sizes.css).toBeLessThanOrEqual(BUDGET.total);

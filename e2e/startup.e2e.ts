@@ -12,7 +12,7 @@ import {
 } from "./support/browser";
 import {
   failOnPageFaults,
-  holdCatalogue,
+  holdStore,
   loadedRubikFaces,
   PAGE_GREY_RGB,
   paintedBehind,
@@ -38,7 +38,7 @@ describe("start-up on a phone", () => {
     try {
       showConsoleOnFailure(collectConsole(page));
       await failOnPageFaults(page);
-      const release = await holdCatalogue(page);
+      const release = await holdStore(page);
       await page.goto("/");
 
       const title = titleText(page);
@@ -87,7 +87,7 @@ describe("start-up on a phone", () => {
       }
       // No card can be tapped before the load has ended; then the cards replace the spinner.
       expect(await page.locator("[data-level-card]").count()).toBe(0);
-      release();
+      await release();
       await page.getByRole("button", { name: "Man Utd 2001 - 2010, 0/20 solved" }).waitFor();
       expect(await progress.count()).toBe(0);
     } finally {

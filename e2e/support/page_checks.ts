@@ -60,19 +60,37 @@ export function uncaught(lines: readonly string[]): string[] {
 }
 
 /**
- * Holds back the catalogue's chunk, so the home screen stays in its loading state until the returned
- * release runs; the app's own first frames can then be looked at as long as a test needs.
+ * Holds back the opening of the game's database, as a slow disk would, so the home screen stays in
+ * its loading state until the returned release runs; the app's own first frames can then be looked at
+ * as long as a test needs (under the store's open timeout of 5 s, after which it would take its
+ * fallback). The open itself runs at once; only its success reaches the page late.
  */
-export async function holdCatalogue(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
+export async function holdStore(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __releaseStore?: () => void };
+    const released = new Promise<void>((resolve) => {
+      w.__releaseStore = resolve;
+    });
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory["open"]>) {
+      const request = open.apply(this, args);
+      const onsuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, "onsuccess");
+      Object.defineProperty(request, "onsuccess", {
+        configurable: true,
+        get: () => onsuccess?.get?.call(request),
+        set(handler: ((event: Event) => void) | null) {
+          onsuccess?.set?.call(
+            request,
+            handler && ((event: Event) => void released.then(() => handler.call(request, event))),
+          );
+        },
+      });
+      return request;
+    };
   });
-  await page.route(/\/app\/level-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
+  return async () => {
+    await page.evaluate(() => (window as unknown as { __releaseStore?: () => void }).__releaseStore?.());
+  };
 }
 
 /** Waits until no page transition is running, so a screenshot shows one screen, not two mid-fade. */
