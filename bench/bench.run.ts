@@ -257,6 +257,25 @@ async function startSample(browser: Browser, weighFirstLoad: boolean, diagnose =
   }
 }
 
+/**
+ * A cold start whose first card is tapped the moment it can be: until the level screen's first quiz
+ * can be tapped, by the page's clock from the navigation. This is what a player who taps at once
+ * waits for, the careers and the level screen's code included.
+ */
+async function coldStartToLevel(browser: Browser): Promise<number> {
+  const { context, page: blank } = await openPhone(browser);
+  await blank.close();
+  try {
+    const { page } = await newPage(context, "cold start to level");
+    await loadToFirstCard(page);
+    await page.getByRole("button", { name: FIRST_CARD }).tap();
+    await front(page).getByRole("button", { name: FIRST_QUIZ }).waitFor();
+    return round(await page.evaluate(() => performance.now()));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Waits for the entrance animation, then gives the screen SETTLE_MS for what it loads on opening. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(animationsDone, 5_000);
@@ -556,6 +575,9 @@ test("benchmark", async () => {
       );
     }
     if (firstLoad === null) throw new Error("the first load was not weighed");
+    const toLevel: number[] = [];
+    for (let i = 0; i < START_SAMPLES; i++) toLevel.push(await coldStartToLevel(browser));
+    console.log(`[bench] cold starts to the level screen: ${toLevel.map(ms).join(", ")}`);
     if (PROFILE) {
       await startSample(browser, false, true);
       const { context, page: blank } = await openPhone(browser);
@@ -589,6 +611,7 @@ test("benchmark", async () => {
       coldStartMs: cold,
       warmStartMs: warm,
       warmAgainStartMs: median(starts.map((s) => s.warmAgainMs)),
+      coldStartToLevelMs: median(toLevel),
       coldFcpMs: median(starts.flatMap((s) => (s.coldFcpMs === null ? [] : [s.coldFcpMs]))),
       coldLongTasksAfterFcp: longTasks.length,
       coldLongestTaskAfterFcpMs: longestTask,
@@ -612,6 +635,7 @@ test("benchmark", async () => {
     const rows: string[][] = [
       ["metric", "value", "target", ""],
       ["cold start to first tappable card", ms(cold), "< 1500 ms", verdict(cold < 1500)],
+      ["cold start to the level screen, its card tapped at once", ms(summary.coldStartToLevelMs), "", ""],
       ["warm start to first tappable card", ms(warm), "", ""],
       ["  the load after that", ms(summary.warmAgainStartMs), "", ""],
       ["first contentful paint, cold", ms(summary.coldFcpMs), "", ""],
