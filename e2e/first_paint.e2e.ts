@@ -103,7 +103,7 @@ describe("the first paint", () => {
     await context.close();
   });
 
-  it("keeps the scripts and styles before the first card within budget, and the careers after it", async () => {
+  it("keeps the scripts and styles before the first card within budget, the careers and pictures after it", async () => {
     const { context, page } = await openPhone(browser);
     const stylesheets: string[] = [];
     page.on("request", (r) => {

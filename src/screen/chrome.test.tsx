@@ -31,7 +31,7 @@ describe("the veil over the background picture", () => {
 
 describe("the background picture", () => {
   afterEach(() => {
-    picturesShown.set(false);
+    picturesShown.set(new Set());
   });
 
   const background = (container: Element) =>
@@ -41,7 +41,7 @@ describe("the background picture", () => {
     const home = render(<ScreenChrome veil="home" title="Brimlow" />);
     const loading = render(<ScreenChrome veil="loading" title="Brimlow" />);
     expect(background(home.container)).toBe("");
-    act(() => picturesShown.set(true));
+    act(() => picturesShown.set(new Set(["assets/images/football.jpg"])));
     expect(background(home.container)).toBe('url("/assets/images/football.jpg")');
     expect(background(loading.container)).toBe("");
   });

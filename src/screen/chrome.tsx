@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { argb, COLORS } from "../platform/colors";
 import { BarIconButton } from "./icon_button";
-import { pictureUrl, usePicturesShown } from "./pictures";
+import { pictureUrl, usePictureShown } from "./pictures";
 
 export const BACKGROUND_IMAGE = "assets/images/football.jpg";
 
@@ -34,12 +34,12 @@ interface ScreenChromeProps {
  * page's grey.
  */
 export function ScreenChrome({ veil, title, onBack, actions, children }: ScreenChromeProps) {
-  const pictures = usePicturesShown();
+  const picture = usePictureShown(BACKGROUND_IMAGE);
   return (
     <div
       className="screen-background"
       style={
-        veil === "loading" || !pictures
+        veil === "loading" || !picture
           ? undefined
           : { backgroundImage: `url("${pictureUrl(BACKGROUND_IMAGE)}")` }
       }

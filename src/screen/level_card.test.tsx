@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  picturesShown.set(false);
+  picturesShown.set(new Set());
 });
 
 /** Every level's progress as the home screen reads it from the store. */
@@ -86,13 +86,13 @@ describe("crests", () => {
     const crest = container.querySelector<HTMLElement>("[data-crest]");
     expect(crest).toHaveStyle({ width: "60px", marginLeft: "7.2px" });
     expect(crest?.querySelector("img")).toBeNull();
-    act(() => picturesShown.set(true));
+    act(() => picturesShown.set(new Set(["assets/images/realmadrid.png"])));
     expect(container.querySelector("[data-crest]")).toBe(crest);
     expect(crest?.querySelector("img")).toHaveAttribute("src", "/assets/images/realmadrid.png");
   });
 
   it("draws the crest as a decorative picture W/6 wide with a W/50 inset before the title", async () => {
-    picturesShown.set(true);
+    picturesShown.set(new Set(["assets/images/realmadrid.png"]));
     const { container } = await showCard(4, 40);
     const crest = container.querySelector<HTMLElement>("[data-crest]");
     expect(crest?.querySelector("img")).toHaveAttribute("src", "/assets/images/realmadrid.png");

@@ -5,7 +5,7 @@ import { argb, COLORS } from "../platform/colors";
 import { type Measures, useMeasures } from "../platform/screen_size";
 import { StyledText } from "../platform/styled_text";
 import { Icon, ripplePress } from "./icon_button";
-import { pictureUrl, usePicturesShown } from "./pictures";
+import { pictureUrl, usePictureShown } from "./pictures";
 import { headerTitle, levelCardText } from "./text_styles";
 
 /** The fill of a locked card. */
@@ -141,6 +141,26 @@ export function LevelCard({ levelIndex, levels, refresh = 0, onOpen, onDrawn }: 
   );
 }
 
+/** A crest's place, kept while the pictures wait so that nothing moves when they come. */
+function Crest({ asset, measures: { W, H } }: { asset: string; measures: Measures }) {
+  const shown = usePictureShown(asset);
+  return (
+    <div
+      data-crest
+      style={{ width: W / 6, height: H / 6, maxHeight: "100%", marginLeft: W / 50, flex: "0 0 auto" }}
+    >
+      {shown && (
+        <img
+          src={pictureUrl(asset)}
+          alt=""
+          draggable={false}
+          style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+        />
+      )}
+    </div>
+  );
+}
+
 function CardRow({
   measures,
   title,
@@ -152,9 +172,7 @@ function CardRow({
   locked: boolean;
   children: ReactNode;
 }) {
-  const { W, H } = measures;
-  // The crest's place is kept while the pictures wait, so nothing moves when they come.
-  const pictures = usePicturesShown();
+  const { H } = measures;
   return (
     <div
       data-card-box
@@ -168,20 +186,7 @@ function CardRow({
       }}
     >
       {crestsFor(title).map((asset) => (
-        <div
-          key={asset}
-          data-crest
-          style={{ width: W / 6, height: H / 6, maxHeight: "100%", marginLeft: W / 50, flex: "0 0 auto" }}
-        >
-          {pictures && (
-            <img
-              src={pictureUrl(asset)}
-              alt=""
-              draggable={false}
-              style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
-            />
-          )}
-        </div>
+        <Crest key={asset} asset={asset} measures={measures} />
       ))}
       {/* The title takes the space left between crest and status, and is scaled down to it. */}
       <div style={{ flex: "1 1 0", minWidth: 0 }}>

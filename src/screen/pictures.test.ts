@@ -41,19 +41,19 @@ describe("showPictures", () => {
     ]);
     arrivals.get("/assets/images/a.jpg")?.();
     await Promise.resolve();
-    expect(picturesShown.get()).toBe(false);
+    expect(picturesShown.get().size).toBe(0);
     arrivals.get("/assets/images/b.png")?.();
     await shown;
-    expect(picturesShown.get()).toBe(true);
+    expect([...picturesShown.get()]).toEqual(["assets/images/a.jpg", "assets/images/b.png"]);
     await showPictures(["assets/images/a.jpg"]);
     expect(made).toHaveLength(2);
   });
 
-  it("still lets them draw when one does not arrive, and says which", async () => {
+  it("lets the others draw when one does not arrive, leaves that one out and says which", async () => {
     fakeImages((src) => (src.endsWith("b.png") ? Promise.reject(new Error("offline")) : Promise.resolve()));
     const { picturesShown, showPictures } = await freshModule();
     await showPictures(["assets/images/a.jpg", "assets/images/b.png"]);
-    expect(picturesShown.get()).toBe(true);
+    expect([...picturesShown.get()]).toEqual(["assets/images/a.jpg"]);
     expect(console.warn).toHaveBeenCalledWith("Picture not loaded: assets/images/b.png: Error: offline");
   });
 });
