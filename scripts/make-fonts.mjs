@@ -10,12 +10,16 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, "src/platform/fonts");
-const SOURCE = path.join(path.dirname(createRequire(import.meta.url).resolve("@fontsource/rubik/package.json")), "files");
+const SOURCE = path.join(
+  path.dirname(createRequire(import.meta.url).resolve("@fontsource/rubik/package.json")),
+  "files",
+);
 
 /** What the home screen draws: printable ASCII, and the "×" of its dismiss button. fonts.css names the same range. */
 export const BASIC_UNICODES = "U+0020-007E,U+00D7";
@@ -63,7 +67,10 @@ if problems:
 
 function codepoints(ranges) {
   return ranges.split(",").flatMap((range) => {
-    const [from, to = from] = range.replace(/U\+/g, "").split("-").map((hex) => Number.parseInt(hex, 16));
+    const [from, to = from] = range
+      .replace(/U\+/g, "")
+      .split("-")
+      .map((hex) => Number.parseInt(hex, 16));
     return Array.from({ length: to - from + 1 }, (_, i) => (from + i).toString(16));
   });
 }
@@ -73,6 +80,8 @@ fs.mkdirSync(OUT, { recursive: true });
 for (const weight of WEIGHTS) {
   const source = path.join(SOURCE, `rubik-latin-${weight}-normal.woff2`);
   const target = path.join(OUT, `rubik-basic-${weight}-normal.woff2`);
+  // Cut into a scratch file first, so that a face that fails its check leaves the committed one alone.
+  const scratch = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "make-fonts-")), path.basename(target));
   execFileSync(python, [
     "-m",
     "fontTools.subset",
@@ -83,15 +92,16 @@ for (const weight of WEIGHTS) {
     "--name-IDs=*",
     "--name-languages=*",
     "--flavor=woff2",
-    `--output-file=${target}`,
+    `--output-file=${scratch}`,
   ]);
-  const check = spawnSync(python, ["-c", CHECK, source, target, codepoints(BASIC_UNICODES).join(",")], {
+  const check = spawnSync(python, ["-c", CHECK, source, scratch, codepoints(BASIC_UNICODES).join(",")], {
     encoding: "utf8",
   });
   if (check.status !== 0) {
-    fs.rmSync(target, { force: true });
     console.error(`make-fonts: ${path.basename(target)} is not its source's cut:\n${check.stderr}`);
     process.exit(1);
   }
+  fs.copyFileSync(scratch, target);
+  fs.rmSync(path.dirname(scratch), { recursive: true });
   console.log(`${path.relative(ROOT, target)}: ${fs.statSync(target).size} bytes`);
 }
