@@ -86,12 +86,7 @@ function inlineStylesheet(): Plugin {
         const css = String(sheet.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
         return `<style>${css}</style>`;
       });
-      const preloads = PRELOADED_FONTS.map(({ file, priority }) => {
-        const font = Object.keys(bundle).find((fileName) => file.test(fileName));
-        if (!font) throw new Error(`no font file matches ${file}`);
-        const fetchPriority = priority === "low" ? ' fetchpriority="low"' : "";
-        return `<link rel="preload" as="font" type="font/woff2" crossorigin${fetchPriority} href="./${font}">`;
-      });
+      const preloads = PRELOADED_FONTS.map((font) => fontPreload(bundle, font));
       page = page.replace("</title>", `</title>\n    ${preloads.join("\n    ")}`);
       // The entry yields to the document and the title's font as well: a module script never holds
       // the first paint, so it has no reason to take the link from what does.
@@ -109,11 +104,21 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+type FontFile = { file: RegExp; priority?: "low" };
+
+/** A preload link for the one bundled font file that `file` matches; the build stops if none does. */
+function fontPreload(bundle: Record<string, unknown>, { file, priority }: FontFile): string {
+  const font = Object.keys(bundle).find((fileName) => file.test(fileName));
+  if (!font) throw new Error(`no font file matches ${file}`);
+  const fetchPriority = priority === "low" ? ' fetchpriority="low"' : "";
+  return `<link rel="preload" as="font" type="font/woff2" crossorigin${fetchPriority} href="./${font}">`;
+}
+
 /**
  * Takes the manifest's link out of the document's head and keeps it in a template that main.tsx adds
  * once the first screen is up. With the link in the head the browser fetches the manifest and its
  * largest icon while the first cards are still on their way, on the same slow link; installing the
- * game can wait that second.
+ * game can wait that second. The full faces of the other screens wait in the same template.
  */
 function lateManifest(): Plugin {
   return {
@@ -129,7 +134,10 @@ function lateManifest(): Plugin {
       if (!found) throw new Error("index.html has no manifest link");
       html.source = page
         .replace(link, "")
-        .replace("</body>", `  <template id="${LATE_HEAD_ID}">${found[1]}</template>\n  </body>`);
+        .replace(
+          "</body>",
+          `  <template id="${LATE_HEAD_ID}">${[found[1], ...LATE_FONTS.map((font) => fontPreload(bundle, font))].join("")}</template>\n  </body>`,
+        );
     },
   };
 }
@@ -139,8 +147,17 @@ function lateManifest(): Plugin {
  * paint), and, behind it in the queue, the cards' texts, so that they are there when the cards are
  * first drawn rather than swapping in and moving the centred titles.
  */
-const PRELOADED_FONTS: readonly { file: RegExp; priority?: "low" }[] = [
-  { file: /\/rubik-latin-700-normal-[\w-]+\.woff2$/ },
+const PRELOADED_FONTS: readonly FontFile[] = [
+  { file: /\/rubik-basic-700-normal-[\w-]+\.woff2$/ },
+  { file: /\/rubik-basic-400-normal-[\w-]+\.woff2$/, priority: "low" },
+];
+
+/**
+ * The full Latin faces the other screens draw in (accented names), fetched once the first screen is
+ * up so that the first screen opened over it finds them there.
+ */
+const LATE_FONTS: readonly FontFile[] = [
+  { file: /\/rubik-latin-700-normal-[\w-]+\.woff2$/, priority: "low" },
   { file: /\/rubik-latin-400-normal-[\w-]+\.woff2$/, priority: "low" },
 ];
 

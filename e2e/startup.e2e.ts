@@ -95,6 +95,34 @@ describe("start-up on a phone", () => {
     }
   });
 
+  it("fetches only the home screen's cut-down faces for the first cards, and the full faces after them", async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      const fonts: string[] = [];
+      // The page's own requests: the service worker's precache fetches every file anyway, apart from the first load.
+      page.on("request", (request) => {
+        const face = /\/(rubik-[a-z]+-\d+-normal)-[\w-]+\.woff2$/.exec(request.url())?.[1];
+        if (face) fonts.push(face);
+      });
+      await page.goto("/");
+      await page.locator("[data-level-card]").first().waitFor();
+      expect([...fonts].sort(), "fonts before the first cards").toEqual([
+        "rubik-basic-400-normal",
+        "rubik-basic-700-normal",
+      ]);
+      await expect
+        .poll(() => [...fonts].sort(), { timeout: 10_000 })
+        .toEqual([
+          "rubik-basic-400-normal",
+          "rubik-basic-700-normal",
+          "rubik-latin-400-normal",
+          "rubik-latin-700-normal",
+        ]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("loads everything from the game's own origin, without failures or uncaught errors", async () => {
     const { context, page } = await openPhone(browser);
     try {

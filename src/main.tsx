@@ -96,10 +96,10 @@ function startBackgroundWork(): void {
 }
 
 /**
- * The head links the build kept back from the first load (vite.config.ts: the manifest's). They wait
- * for the cards, and a moment more: the cards' pictures and fonts are still arriving just after
- * they are drawn, and the install prompt that the manifest is for has no reason to take the link from
- * them.
+ * The head links the build kept back from the first load (vite.config.ts: the manifest's, and the
+ * preloads of the full fonts the other screens draw in). They wait for the cards, and a moment more:
+ * the cards' pictures and fonts are still arriving just after they are drawn, and neither the install
+ * prompt that the manifest is for nor the next screen's fonts have reason to take the link from them.
  */
 const LATE_HEAD_DELAY_MS = 1000;
 

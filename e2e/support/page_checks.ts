@@ -40,9 +40,12 @@ export function loadedRubikFaces(page: Page): Promise<string[]> {
     await document.fonts.ready;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     // fonts.check() answers true for a font that is not there at all, so look at the faces themselves.
-    return [...document.fonts]
-      .filter((face) => face.family.replace(/"/g, "") === "Rubik" && face.status === "loaded")
-      .map((face) => `${face.weight} ${face.style} ${face.unicodeRange}`);
+    return (
+      [...document.fonts]
+        // The home screen draws in "Rubik Basic", Rubik cut down to its characters.
+        .filter((face) => /^Rubik( Basic)?$/.test(face.family.replace(/"/g, "")) && face.status === "loaded")
+        .map((face) => `${face.weight} ${face.style} ${face.unicodeRange}`)
+    );
   });
 }
 

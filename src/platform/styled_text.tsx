@@ -6,6 +6,7 @@ import { fitScale, type StyledString, type TextStyle } from "./text_style";
 
 export const FONT_STACKS: Record<TextStyle["family"], string> = {
   Rubik: '"Rubik", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif',
+  RubikBasic: '"Rubik Basic", "Rubik", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif',
   Lora: '"Lora", Georgia, "Times New Roman", serif',
   default: 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif',
 };

@@ -5,7 +5,8 @@ import type { Shadow } from "./shadows";
  * Which size and weight each text gets is decided by the routines of the screens and the dialog.
  */
 
-export type Family = "Rubik" | "Lora" | "default";
+/** `RubikBasic` is Rubik cut down to the home screen's characters (fonts.css); any other is drawn in `Rubik`. */
+export type Family = "Rubik" | "RubikBasic" | "Lora" | "default";
 
 export interface TextStyle {
   readonly family: Family;

@@ -6,7 +6,7 @@ import { useNavigator } from "../platform/navigator";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import { useMeasures } from "../platform/screen_size";
 import { ScreenState } from "../platform/screen_state";
-import { StyledText } from "../platform/styled_text";
+import { FONT_STACKS, StyledText } from "../platform/styled_text";
 import { useScreenState } from "../platform/use_screen_state";
 import { afterPaint } from "../util/after_paint";
 import { nextTask } from "../util/next_task";
@@ -314,6 +314,8 @@ export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
           overflowY: "auto",
           display: "flex",
           flexDirection: "column",
+          // Even the spaces between a card's words: in the page's Rubik they alone would fetch its full face.
+          fontFamily: FONT_STACKS.RubikBasic,
         }}
       >
         {state.loadFailed && <LoadFailure onRetry={() => state.retry()} inline />}

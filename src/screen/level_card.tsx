@@ -3,7 +3,7 @@ import { levelLock, StarRead } from "../constant/level_rules";
 import type { LevelProgress } from "../constant/pref_data";
 import { argb, COLORS } from "../platform/colors";
 import { type Measures, useMeasures } from "../platform/screen_size";
-import { StyledText } from "../platform/styled_text";
+import { FONT_STACKS, StyledText } from "../platform/styled_text";
 import { Icon, ripplePress } from "./icon_button";
 import { pictureUrl, usePictureShown } from "./pictures";
 import { headerTitle, levelCardText } from "./text_styles";
@@ -39,7 +39,8 @@ export function StarTotal({ stars, measures }: { stars: number | undefined; meas
     <span
       data-star-total
       {...(known ? { role: "img", "aria-label": `${stars} stars` } : {})}
-      style={{ display: "flex", alignItems: "center" }}
+      // The count's box takes its line's height from this face: in the page's Rubik it would fetch that full face.
+      style={{ display: "flex", alignItems: "center", fontFamily: FONT_STACKS.RubikBasic }}
     >
       <span data-star-count>
         <StyledText value={headerTitle(known ? String(stars) : "", measures)} />

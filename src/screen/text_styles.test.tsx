@@ -35,6 +35,8 @@ interface Drawn {
   /** Drawn as a block of its own rather than inside the line. */
   readonly block: boolean;
   readonly shadow: string;
+  /** The first family named: the home screen's texts have a face cut to their characters. */
+  readonly family?: "Rubik Basic";
 }
 
 type Routine = (text: string, measures: Measures) => StyledString;
@@ -42,16 +44,20 @@ type Routine = (text: string, measures: Measures) => StyledString;
 const plain = { upper: false, fitted: false, block: false, shadow: "none" } as const;
 
 const ROUTINES: readonly (readonly [string, Routine, Drawn])[] = [
-  ["headerTitle", headerTitle, { ...plain, px: [15.652, 20.87], weight: "700", color: WHITE }],
+  [
+    "headerTitle",
+    headerTitle,
+    { ...plain, px: [15.652, 20.87], weight: "700", color: WHITE, family: "Rubik Basic" },
+  ],
   [
     "home _headerText",
     homeScreenText._headerText,
-    { ...plain, px: [15.652, 20.87], weight: "700", color: WHITE },
+    { ...plain, px: [15.652, 20.87], weight: "700", color: WHITE, family: "Rubik Basic" },
   ],
   [
     "level _headerText",
     levelPageText._headerText,
-    { ...plain, px: [15.652, 20.87], weight: "700", color: WHITE },
+    { ...plain, px: [15.652, 20.87], weight: "700", color: WHITE, family: "Rubik Basic" },
   ],
   ["level TextWhite", levelPageText.TextWhite, { ...plain, px: [21.6, 19.2], weight: "400", color: BLACK }],
   [
@@ -77,7 +83,15 @@ const ROUTINES: readonly (readonly [string, Routine, Drawn])[] = [
   [
     "level card _normalText",
     levelCardText._normalText,
-    { ...plain, px: [12, 10.667], weight: "400", color: AROUND, fitted: true, block: true },
+    {
+      ...plain,
+      px: [12, 10.667],
+      weight: "400",
+      color: AROUND,
+      fitted: true,
+      block: true,
+      family: "Rubik Basic",
+    },
   ],
   [
     "level card _textBlack",
@@ -90,6 +104,7 @@ const ROUTINES: readonly (readonly [string, Routine, Drawn])[] = [
       fitted: true,
       block: true,
       shadow: GREY_AND_HALF_WHITE,
+      family: "Rubik Basic",
     },
   ],
   ["dialogText", dialogText, { ...plain, px: [14.4, 19.2], weight: "400", color: BLACK }],
@@ -113,7 +128,7 @@ describe("what each text routine draws", () => {
     const { letters, outermost, css, unmount } = draw(routine, phone, expected.upper);
     expect(Number.parseFloat(css.fontSize)).toBeCloseTo(expected.px[0], 2);
     expect(css.fontWeight).toBe(expected.weight);
-    expect(css.fontFamily.split(",")[0]?.trim().replace(/"/g, "")).toBe("Rubik");
+    expect(css.fontFamily.split(",")[0]?.trim().replace(/"/g, "")).toBe(expected.family ?? "Rubik");
     expect(css.color).toBe(expected.color);
     // Read from the element itself: jsdom makes up a computed shadow where none is set.
     expect(letters.style.textShadow || "none").toBe(expected.shadow);

@@ -3,9 +3,9 @@ import type { Measures } from "../platform/screen_size";
 import { SHADOW_GREY_PAIR } from "../platform/shadows";
 import { type StyledString, styledString, type TextStyle } from "../platform/text_style";
 
-/** Title and star count of the home and level screens' title bars. */
+/** Title and star count of the home and level screens' title bars: the home screen's, so in its small face. */
 export function headerTitle(text: string, { W }: Measures): StyledString {
-  return styledString(text, { family: "Rubik", size: W / 23, weight: 700, color: COLORS.white });
+  return styledString(text, { family: "RubikBasic", size: W / 23, weight: 700, color: COLORS.white });
 }
 
 export const homeScreenText = {
@@ -38,15 +38,16 @@ export const quizPageText = {
   },
 };
 
+/** The home screen's cards, drawn in its small face. */
 export const levelCardText = {
   /** The " more stars" line and the progress count. */
   _normalText(text: string, { P }: Measures): StyledString {
-    return styledString(text, { family: "Rubik", size: P / 90, weight: 400, fit: true });
+    return styledString(text, { family: "RubikBasic", size: P / 90, weight: 400, fit: true });
   },
   /** The level title on the card. */
   _textBlack(text: string, { P }: Measures): StyledString {
     return styledString(text, {
-      family: "Rubik",
+      family: "RubikBasic",
       size: P / 75,
       color: COLORS.black,
       shadows: SHADOW_GREY_PAIR,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
+import { FONT_STACKS } from "../platform/styled_text";
 
 export const UNSAVED_TEXT = "Progress can't be saved right now. Back it up from Settings.";
 
@@ -45,7 +46,7 @@ export function UnsavedNotice({ open = openPreferences }: { open?: () => Promise
         borderRadius: 4,
         background: "rgba(255, 255, 255, 0.92)",
         color: "rgba(0, 0, 0, 0.87)",
-        font: "400 14px/1.4 Rubik, sans-serif",
+        font: `400 14px/1.4 ${FONT_STACKS.RubikBasic}`,
         flex: "none",
       }}
     >
@@ -61,7 +62,7 @@ export function UnsavedNotice({ open = openPreferences }: { open?: () => Promise
           border: "none",
           background: "transparent",
           color: "inherit",
-          font: "400 22px/1 Rubik, sans-serif",
+          font: `400 22px/1 ${FONT_STACKS.RubikBasic}`,
           cursor: "pointer",
         }}
       >
