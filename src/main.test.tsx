@@ -8,6 +8,19 @@ import { appTheme } from "./screen/app_theme";
 import { createServices } from "./services";
 import { FakeAdService } from "./test_support/fake_ad_service";
 
+/** Every renderer root start-up makes, with the element it draws into. */
+const roots = vi.hoisted(() => [] as { container: Element | DocumentFragment }[]);
+vi.mock("react-dom/client", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("react-dom/client")>();
+  return {
+    ...actual,
+    createRoot: (container: Element | DocumentFragment, options?: object) => {
+      roots.push({ container });
+      return actual.createRoot(container, options);
+    },
+  };
+});
+
 /** A fake ad service whose start-up behaves as `initialize` says. */
 function adsStarting(initialize: () => Promise<void>) {
   const ads = new FakeAdService();
@@ -41,6 +54,19 @@ describe("start-up", () => {
     expect(document.querySelector("[data-veil]")).toHaveAttribute("data-veil", "loading");
     expect(document.title).toBe("Quiz Game");
     expect(document.documentElement.lang).toBe("en-US");
+  });
+
+  it("draws into #root alone: any other root it makes is emptied and let go of before the first screen", async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    roots.length = 0;
+    await act(async () => main(adsStarting(() => Promise.resolve()).ads));
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Brimlow" })).toBeInTheDocument());
+    const app = document.getElementById("root");
+    expect(roots.filter(({ container }) => container === app)).toHaveLength(1);
+    for (const { container } of roots.filter(({ container }) => container !== app)) {
+      expect(container.isConnected).toBe(false);
+      expect(container.childNodes).toHaveLength(0);
+    }
   });
 
   it("reports a failed ad start-up on the console and goes on", async () => {

@@ -166,6 +166,19 @@ export async function main(ads?: AdService): Promise<void> {
   unawaited(services.ads.initialize(), (error) => warnLine(`Ad service failed to start: ${String(error)}`));
   // The first render is the longest part of start-up on its own; the services' start keeps out of its task.
   await nextTask();
+  // Much of a first render is the renderer compiling its own code; a throwaway tree off the page pays
+  // for that in a task of its own, so the first screen's task stays short.
+  const warmUp = createRoot(document.createElement("div"));
+  warmUp.render(
+    <div className="x">
+      <span style={{ width: 1 }}>x</span>
+      <svg viewBox="0 0 1 1">
+        <circle r="1" />
+      </svg>
+    </div>,
+  );
+  warmUp.unmount();
+  await nextTask();
   const reactRoot = createRoot(root);
   const onShown = () => afterPaint(startBackgroundWork);
   // As a transition React draws the first screen in short slices instead of one long task.
