@@ -28,6 +28,14 @@ export function loadCatalogue(): Promise<readonly Level[]> {
   return import("../level").then(({ levels }) => levels());
 }
 
+/**
+ * The level screen's code, with the theme it is drawn in: fetched at the first tap on a card, since
+ * the first paint needs none of the screens above the home screen.
+ */
+function levelScreenCode() {
+  return Promise.all([import("./level_page"), import("./app_theme")]);
+}
+
 /** The pictures the home screen shows: the background and every crest. */
 const HOME_PICTURES = [BACKGROUND_IMAGE, ...crestAssets()];
 
@@ -254,9 +262,7 @@ export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   const state = useScreenState(
     () =>
       new _HomeScreenState(async (level, levelIndex) => {
-        // Fetched at the first tap, with the theme it is drawn in: the first paint needs none of the
-        // screens above the home screen.
-        const [{ LevelPage }] = await Promise.all([import("./level_page"), import("./app_theme")]);
+        const [{ LevelPage }] = await levelScreenCode();
         return navigator.push(<LevelPage level={level} levelIndex={levelIndex} />);
       }),
   );
@@ -327,7 +333,12 @@ export function HomeScreen({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
             levels={progress}
             onDrawn={onCardDrawn}
             refresh={state.loads}
-            onOpen={(index) => state.openLevel(index)}
+            onOpen={(index) => {
+              // The screen's code comes while the tap waits for the careers, not after them; a failure
+              // is the opener's to report.
+              levelScreenCode().catch(() => {});
+              state.openLevel(index);
+            }}
           />
         ))}
       </div>
