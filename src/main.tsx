@@ -172,7 +172,7 @@ export async function main(ads?: AdService): Promise<void> {
   warmUp.render(
     <div className="x">
       <span style={{ width: 1 }}>x</span>
-      <svg viewBox="0 0 1 1">
+      <svg viewBox="0 0 1 1" aria-hidden="true">
         <circle r="1" />
       </svg>
     </div>,
