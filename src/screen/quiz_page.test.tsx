@@ -194,7 +194,7 @@ describe("the clues above the board", () => {
     await waitFor(() => expect(box?.querySelector("[data-banner-view]")).not.toBeNull());
   });
 
-  it("lists a career of eleven periods as eleven rows under column headers, in a box that scrolls", () => {
+  it("lists a career of eleven periods as eleven rows under column headers, in a box a keyboard can scroll", () => {
     openQuiz(quizOf({ periods: 11 }));
     const table = screen.getByRole("table");
     const headers = within(table).getAllByRole("columnheader");
@@ -210,7 +210,9 @@ describe("the clues above the board", () => {
         .getAllByRole("cell")
         .map((c) => c.textContent),
     ).toEqual(["2010–2011", "CLUB 11", "20", "(10)"]);
-    const box = document.querySelector<HTMLElement>("[data-career-box]");
+    // A keyboard reaches the box as a named region, so a career too long for it can be scrolled.
+    const box = screen.getByRole("region", { name: "Career" });
+    expect(box).toHaveAttribute("tabindex", "0");
     expect(box).toHaveStyle({ height: `${H / 3.5}px`, overflowY: "auto" });
     expect(box).toContainElement(table);
   });

@@ -222,7 +222,7 @@ function QuizBody({ state, column }: { state: _QuizPageState; column: RefObject<
             onClick={openCluePanel}
           />
         )}
-        <CareerTable quiz={quiz} measures={measures} />
+        <CareerTable quiz={quiz} measures={measures} label="Career" />
         <Slots state={state} measures={measures} onTap={tapSlot} />
         <Pool state={state} measures={measures} onTap={tapPool} />
         {/* While the panel covers the bottom, the column can still scroll its last rows above it. */}
