@@ -25,6 +25,28 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Notes when the first card is on the page, by the page's own clock, as its fetches are timed. */
+async function watchFirstCard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstCard?: number };
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector("[data-level-card] [aria-label]")) return;
+      w.__firstCard = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** When the first card came (watchFirstCard) and what the page fetched, each with its start. */
+function fetchedAndFirstCard(page: Page) {
+  return page.evaluate(() => ({
+    firstCard: (window as unknown as { __firstCard?: number }).__firstCard ?? Number.NaN,
+    fetched: performance
+      .getEntriesByType("resource")
+      .map(({ name, startTime }) => ({ url: name, startTime })),
+  }));
+}
+
 async function boxes(page: Page) {
   const title = await page
     .getByRole("heading", { name: "Brimlow" })
@@ -109,38 +131,31 @@ describe("the first paint", () => {
     page.on("request", (r) => {
       if (r.resourceType() === "stylesheet") stylesheets.push(r.url());
     });
-    // When the first card is on the page, by the page's own clock, as the scripts' fetches are timed.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __firstCard?: number };
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector("[data-level-card] [aria-label]")) return;
-        w.__firstCard = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchFirstCard(page);
     await page.goto("/");
     await page.locator("[data-level-card]").first().waitFor();
     await page.getByRole("button", { name: /^Man Utd 2001 - 2010/ }).waitFor();
     await page.waitForLoadState("networkidle");
     expect(stylesheets, "stylesheets fetched").toEqual([]);
-    const { firstCard, scripts } = await page.evaluate(() => ({
-      firstCard: (window as unknown as { __firstCard?: number }).__firstCard ?? Number.NaN,
-      scripts: performance
-        .getEntriesByType("resource")
-        .filter(({ name }) => new URL(name).pathname.endsWith(".js"))
-        .map(({ name, startTime }) => ({ url: name, startTime })),
-    }));
+    const { firstCard, fetched } = await fetchedAndFirstCard(page);
+    const scripts = fetched.filter(({ url }) => new URL(url).pathname.endsWith(".js"));
     const before = scripts.filter(({ startTime }) => startTime < firstCard);
     expect(before.length, "scripts before the first card").toBeGreaterThan(0);
+    // Neither the careers nor the pictures are what the cards wait for.
+    const notYet = (url: string) => CATALOGUE_CHUNK.test(url) || url.includes("/assets/images/");
     expect(
-      before.filter(({ url }) => CATALOGUE_CHUNK.test(url)).map(({ url }) => url),
-      "the careers fetched before the first card",
+      fetched.filter(({ url, startTime }) => startTime < firstCard && notYet(url)).map(({ url }) => url),
+      "fetched before the first card",
     ).toEqual([]);
-    // They do come once the cards are there, before a level can be opened.
+    // They do come once the cards are there.
     expect(
       scripts.some(({ url }) => CATALOGUE_CHUNK.test(url)),
       "the careers fetched after the cards",
     ).toBe(true);
+    expect(
+      fetched.filter(({ url }) => url.includes("/assets/images/")).length,
+      "the pictures fetched after the cards",
+    ).toBe(5);
 
     const inline = await page.evaluate(() =>
       [...document.querySelectorAll("head style")].map((style) => style.textContent).join(""),
@@ -157,6 +172,30 @@ describe("the first paint", () => {
     expect(sizes.js).toBeLessThanOrEqual(BUDGET.js);
     expect(sizes.css).toBeLessThanOrEqual(BUDGET.css);
     expect(sizes.js + sizes.css).toBeLessThanOrEqual(BUDGET.total);
+    await context.close();
+  });
+
+  it("asks for the pictures at once when the worker serves them, so they need not wait for the cards", async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto("/");
+    await page.locator("[data-level-card]").first().waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // A worker that does not claim the open page takes over at the next load.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 })
+      .toBe(true);
+    await watchFirstCard(page);
+    await page.reload();
+    await page.getByRole("button", { name: /^Man Utd 2001 - 2010/ }).waitFor();
+    await page.waitForLoadState("networkidle");
+    const { firstCard, fetched } = await fetchedAndFirstCard(page);
+    const pictures = fetched.filter(({ url }) => url.includes("/assets/images/"));
+    expect(pictures.filter(({ startTime }) => startTime < firstCard).map(({ url }) => url)).toHaveLength(5);
+    // The careers still wait for the cards.
+    expect(
+      fetched.filter(({ url, startTime }) => CATALOGUE_CHUNK.test(url) && startTime < firstCard),
+    ).toEqual([]);
     await context.close();
   });
 });

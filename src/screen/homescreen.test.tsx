@@ -227,13 +227,14 @@ describe("_HomeScreenState", () => {
   function makeState(
     open: () => Promise<PreferencesStore> = () => Promise.resolve(store),
     catalogueOf: () => Promise<readonly Level[]> = () => Promise.resolve(levels()),
+    picturesAreLocal = false,
   ) {
     const closed = deferred();
     const opener = vi.fn(() => closed.promise);
     const opens = vi.fn(open);
     const catalogue = vi.fn(catalogueOf);
     const afterCards = vi.fn();
-    const state = new _HomeScreenState(opener, opens, catalogue, afterCards);
+    const state = new _HomeScreenState(opener, opens, catalogue, afterCards, () => picturesAreLocal);
     const redraw = vi.fn();
     state.onRedraw(redraw);
     return { state, opener, opens, catalogue, afterCards, redraw, closed };
@@ -282,6 +283,17 @@ describe("_HomeScreenState", () => {
     await painted();
     expect(catalogue).toHaveBeenCalledTimes(1);
     expect(afterCards).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for the pictures at once when they come from the worker's cache, and for the catalogue after the cards", async () => {
+    const { state, catalogue, afterCards } = makeState(undefined, undefined, true);
+    state.initState();
+    expect(afterCards).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(catalogue).not.toHaveBeenCalled();
+    drawAllCards(state);
+    await painted();
+    expect(catalogue).toHaveBeenCalledTimes(1);
   });
 
   it("asks for nothing when it goes before the first cards' paint", async () => {

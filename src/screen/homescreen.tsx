@@ -39,6 +39,11 @@ function levelScreenCode() {
 /** The pictures the home screen shows: the background and every crest. */
 const HOME_PICTURES = [BACKGROUND_IMAGE, ...crestAssets()];
 
+/** Whether the service worker serves this page, and with it the precached pictures. */
+function servedByWorker(): boolean {
+  return typeof navigator !== "undefined" && navigator.serviceWorker?.controller != null;
+}
+
 /** Opens the level screen for a level of the catalogue; resolves when it has closed. */
 export type LevelOpener = (level: Level, levelIndex: number) => Promise<void>;
 
@@ -77,13 +82,18 @@ export class _HomeScreenState extends ScreenState {
     private readonly openLevelScreen: LevelOpener,
     private readonly open: () => Promise<PreferencesStore> = openPreferences,
     private readonly catalogueOf: () => Promise<readonly Level[]> = loadCatalogue,
-    /** What waits for the first cards besides the catalogue: the pictures. */
-    private readonly afterCards: () => void = () => unawaited(showPictures(HOME_PICTURES)),
+    /** Fetches the pictures; the first cards wait for none of them. */
+    private readonly fetchPictures: () => void = () => unawaited(showPictures(HOME_PICTURES)),
+    /** Whether the pictures come from this device (the worker's cache) rather than over the link. */
+    private readonly picturesAreLocal: () => boolean = servedByWorker,
   ) {
     super();
   }
 
   initState(): void {
+    // From the worker's cache the pictures share no link with anything, so they are fetched at once
+    // and are there when the cards are; over the network they wait for the cards.
+    if (this.picturesAreLocal()) this.fetchPictures();
     this.startLoad();
   }
 
@@ -127,7 +137,8 @@ export class _HomeScreenState extends ScreenState {
   /**
    * A card has drawn its content. Once every card of the first load has, and that has been painted
    * and the page has a moment to spare, the catalogue is fetched (to be there by the time a card is
-   * tapped) and the pictures after it: none of them then shares the link with what the cards need.
+   * tapped) and the pictures after it, unless they were asked for already: none of them then shares
+   * the link with what the cards need.
    */
   cardDrawn(levelIndex: number): void {
     this.drawnCards.add(levelIndex);
@@ -135,7 +146,7 @@ export class _HomeScreenState extends ScreenState {
     if (this.cancelPrefetch || this.disposed || this.drawnCards.size < count) return;
     this.cancelPrefetch = afterPaint(() => {
       unawaited(this.fetchCatalogue());
-      this.afterCards();
+      this.fetchPictures();
     });
   }
 
