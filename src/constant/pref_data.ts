@@ -1,6 +1,5 @@
 import type { Level } from "../level";
-import { RECORDS_PER_TABLE } from "../model/content_rules";
-import { LEVEL_LIST } from "../model/level_list";
+import { LEVEL_LIST, RECORDS_PER_TABLE } from "../model/level_list";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
 import { POOL_SIZE, poolIsWellFormed, poolSpells } from "../quiz";

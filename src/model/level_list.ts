@@ -1,5 +1,8 @@
 import type { TableInfo } from "./content_rules";
 
+/** Quizzes in every level: the content check holds each level's table to exactly this many records. */
+export const RECORDS_PER_TABLE = 20;
+
 /** A level as its card shows it, before any career is loaded: its title and its content table's facts. */
 export interface LevelInfo extends TableInfo {
   readonly title: string; // "Man Utd 2001 - 2010"
