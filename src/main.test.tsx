@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { render, screen, waitFor } from "@testing-library/preact";
 import { act } from "preact/test-utils";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { APP_SETTINGS, MyApp, main } from "./main";
 import { createAppStack, pushScreen } from "./platform/navigator";
 import { appTheme } from "./screen/app_theme";
@@ -19,6 +19,20 @@ vi.mock("react-dom/client", async (importOriginal) => {
       return actual.createRoot(container, options);
     },
   };
+});
+
+/** What each started app's removal is, so that none of them draws on after its test. */
+const started: (() => void)[] = [];
+
+/** Runs start-up with `ads` and keeps its removal for the end of the test. */
+async function start(ads: FakeAdService): Promise<void> {
+  await act(async () => {
+    started.push(await main(ads));
+  });
+}
+
+afterEach(() => {
+  for (const stop of started.splice(0)) act(() => stop());
 });
 
 /** A fake ad service whose start-up behaves as `initialize` says. */
@@ -47,7 +61,7 @@ describe("start-up", () => {
   it("starts the ad service without waiting for it and shows the home screen's loading state", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     const { ads, spy } = adsStarting(() => new Promise<void>(() => {}));
-    await act(async () => main(ads));
+    await start(ads);
     expect(spy).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByRole("heading", { name: "Brimlow" })).toBeInTheDocument());
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -59,7 +73,7 @@ describe("start-up", () => {
   it("draws into #root alone: any other root it makes is emptied and let go of before the first screen", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     roots.length = 0;
-    await act(async () => main(adsStarting(() => Promise.resolve()).ads));
+    await start(adsStarting(() => Promise.resolve()).ads);
     await waitFor(() => expect(screen.getByRole("heading", { name: "Brimlow" })).toBeInTheDocument());
     const app = document.getElementById("root");
     expect(roots.filter(({ container }) => container === app)).toHaveLength(1);
@@ -72,7 +86,7 @@ describe("start-up", () => {
   it("reports a failed ad start-up on the console and goes on", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     const log = vi.spyOn(console, "warn").mockImplementation(() => {});
-    await act(async () => main(adsStarting(() => Promise.reject(new Error("offline"))).ads));
+    await start(adsStarting(() => Promise.reject(new Error("offline"))).ads);
     await waitFor(() => expect(log).toHaveBeenCalledWith("Ad service failed to start: Error: offline"));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
   });
@@ -82,7 +96,7 @@ describe("start-up", () => {
     const persist = vi.fn(() => new Promise<boolean>(() => {}));
     Object.defineProperty(navigator, "storage", { configurable: true, value: { persist } });
     try {
-      await act(async () => main(adsStarting(() => Promise.resolve()).ads));
+      await start(adsStarting(() => Promise.resolve()).ads);
       await waitFor(() => expect(persist).toHaveBeenCalledTimes(1));
       expect(screen.getByRole("heading", { name: "Brimlow" })).toBeInTheDocument();
     } finally {

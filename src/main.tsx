@@ -152,9 +152,10 @@ async function loadStartUpChunks(root: HTMLElement) {
 /**
  * Start-up: the services, the ad service's initialisation (never awaited), then the app. index.html
  * already shows the loading state, so nothing here is waited for by a player: the app's code runs in
- * parts, each in a task of its own, with the page free to draw and take input in between.
+ * parts, each in a task of its own, with the page free to draw and take input in between. Resolves to
+ * the function that takes the app off the page again.
  */
-export async function main(ads?: AdService): Promise<void> {
+export async function main(ads?: AdService): Promise<() => void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   const { createRoot, HomeScreen } = await loadStartUpChunks(root);
@@ -187,6 +188,8 @@ export async function main(ads?: AdService): Promise<void> {
     // Browser tests open screens that no control reaches yet; this never ships in a production build.
     unawaited(import("./e2e_hooks").then((hooks) => hooks.install(stack, services)));
   }
+  // The page never takes the app down; a test that started it does, so nothing of it runs on after.
+  return () => reactRoot.unmount();
 }
 
 if (!import.meta.env.VITEST) unawaited(main(), (error) => warnLine(`Start-up failed: ${String(error)}`));
