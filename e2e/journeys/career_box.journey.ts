@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import { journey, setUpEngine } from "../support/driver";
 import type { Engine } from "../support/driver/types";
-import { levelTitle, openLevel, openQuiz, startGame } from "../support/journey";
+import { levelTitle, openLevel, openQuiz, shot, startGame } from "../support/journey";
 
 const engine = setUpEngine();
 /** Howard's eight periods do not fit the box, so it scrolls. */
@@ -43,7 +43,7 @@ describe("the career box", () => {
       }, undefined);
       expect(box).toMatchObject({ scrolls: true, focused: true, name: "Career" });
       expect(box?.standardColours).toMatch(STANDARD_COLOURS[engine.engine]);
-      await phone.screenshot("career-box");
+      await shot(phone, "career-box");
     },
   );
 });
