@@ -61,6 +61,40 @@ function balanceInMemory(page: Page): Promise<number | undefined> {
   return page.evaluate(() => window.__brimlowTest?.coins());
 }
 
+/**
+ * Opens a read-write transaction of the game's database in `page` and keeps it busy for `ms`, as a
+ * slow step of another tab would; resolves once it has begun.
+ */
+function holdStore(page: Page, ms: number): Promise<void> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<void>((begun, failed) => {
+        const open = indexedDB.open("brimlow");
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(["values"], "readwrite");
+          const values = tx.objectStore("values");
+          const end = Date.now() + ms;
+          const again = () => {
+            if (Date.now() < end) values.get("coins").onsuccess = again;
+          };
+          values.get("coins").onsuccess = () => {
+            begun();
+            again();
+          };
+          tx.oncomplete = () => db.close();
+        };
+      }),
+    ms,
+  );
+}
+
+/** The steps written down and not yet stored: none once every step is. */
+function writtenDown(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("brimlow-step:")));
+}
+
 function preferenceWarnings(lines: readonly string[]): string[] {
   return lines.filter((line) => line.startsWith("warning:") && line.includes("Preference"));
 }
@@ -94,11 +128,18 @@ describe("two tabs of the game at once", () => {
     }
   });
 
-  it("keep a step that was made just before its own tab reloaded", async () => {
+  // A reload aborts the transaction of a step still waiting for or running it. "behind the other tab"
+  // makes that certain: the other tab holds the store in a long transaction, so the step cannot
+  // even start before its page is gone.
+  it.each([
+    { case: "a task later", holdMs: 0 },
+    { case: "behind the other tab's long transaction", holdMs: 1500 },
+  ])("keep a step made just before its own tab reloaded: $case", async ({ holdMs }) => {
     const { context, page: first } = await openPhone(browser);
     try {
       const second = await context.newPage();
       const lines = [await openGame(first, "first tab"), await openGame(second, "second tab")];
+      if (holdMs > 0) await holdStore(second, holdMs);
       const reloaded = first.waitForEvent("load");
       await first.evaluate(() => {
         void window.__brimlowTest?.prefData.changeCoins(10);
@@ -106,9 +147,10 @@ describe("two tabs of the game at once", () => {
       });
       await reloaded;
       await first.waitForFunction(() => window.__brimlowTest?.prefData !== undefined);
-      expect((await storedValues(first)).coins).toBe("10");
-      expect(await balanceInMemory(first)).toBe(10);
-      await expect.poll(() => balanceInMemory(second)).toBe(10);
+      await expect.poll(async () => (await storedValues(first)).coins, { timeout: 10_000 }).toBe("10");
+      for (const tab of [first, second]) await expect.poll(() => balanceInMemory(tab)).toBe(10);
+      // Stored once, by one page or the other, and no longer written down.
+      expect(await writtenDown(first)).toEqual([]);
       expect(uncaught(lines[0])).toEqual([]);
       expect(uncaught(lines[1])).toEqual([]);
     } finally {

@@ -1,4 +1,5 @@
 import type { StepTx } from "../platform/preferences";
+import { defineStep } from "../platform/step_journal";
 import { buildLetterPool, type RandomSource } from "../quiz";
 import { seededInts } from "../util/seeded_random";
 import { DAILY_KEYS, type DailyReader, type DailyResult, dateTextOf, dayOfDate } from "./daily_day";
@@ -77,6 +78,15 @@ export function recordWrongTry(tx: StepTx, day: number): number | undefined {
   tx.set(DAILY_KEYS.tries, wrongTries + 1);
   return wrongTries + 1;
 }
+
+const isDay = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
+
+/** A wrong try on a day, as a step any page can store. */
+export const WRONG_TRY_STEP = defineStep(
+  "dailyWrongTry",
+  (args): args is [number] => Array.isArray(args) && args.length === 1 && isDay(args[0]),
+  ([day]) => ({ keys: WRONG_TRY_KEYS, body: (tx) => recordWrongTry(tx, day) }),
+);
 
 /** The keys that ending a day reads and writes: every daily key and the balance. */
 export const END_DAY_KEYS = [...Object.values(DAILY_KEYS), COINS_KEY] as const;
@@ -177,3 +187,19 @@ export function shareText(
     `Streak: ${streak}`,
   ].join("\n");
 }
+
+/** A day ended, solved or given up, as a step any page can store. */
+export const END_DAY_STEP = defineStep(
+  "dailyEnd",
+  (args): args is [number, boolean, number] =>
+    Array.isArray(args) &&
+    args.length === 3 &&
+    isDay(args[0]) &&
+    typeof args[1] === "boolean" &&
+    typeof args[2] === "number" &&
+    Number.isSafeInteger(args[2]),
+  ([day, solved, wrongTries]) => ({
+    keys: END_DAY_KEYS,
+    body: (tx) => endDay(tx, day, solved, wrongTries),
+  }),
+);

@@ -2,6 +2,7 @@ import type { Level } from "../level";
 import { LEVEL_LIST, RECORDS_PER_TABLE } from "../model/level_list";
 import { warnLine } from "../platform/console";
 import { openPreferences, type PreferencesStore } from "../platform/preferences";
+import { defineStep } from "../platform/step_journal";
 import { POOL_SIZE, poolIsWellFormed, poolSpells } from "../quiz";
 
 export const COINS_KEY = "coins";
@@ -34,6 +35,78 @@ export interface ClueOutcome {
 
 export type ClueSuffix = "showHint" | "showPosition";
 
+const isInt = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
+const isIndex = (value: unknown): value is number => isInt(value) && value >= 0;
+
+/** Adds a delta to the stored balance. */
+const CHANGE_COINS = defineStep(
+  "changeCoins",
+  (args): args is [number] => Array.isArray(args) && args.length === 1 && isInt(args[0]),
+  ([delta]) => ({
+    keys: [COINS_KEY],
+    body: (tx) => {
+      const coins = (tx.getInt(COINS_KEY) ?? 0) + delta;
+      tx.set(COINS_KEY, coins);
+      return coins;
+    },
+  }),
+);
+
+/** A quiz solved: its flag and pool, a star and its coins, once. */
+const SOLVE_QUIZ = defineStep(
+  "solveQuiz",
+  (args): args is [number, number, string, number] =>
+    Array.isArray(args) &&
+    args.length === 4 &&
+    isIndex(args[0]) &&
+    isIndex(args[1]) &&
+    typeof args[2] === "string" &&
+    isInt(args[3]),
+  ([levelIndex, quizIndex, pool, coins]) => {
+    const solvedKey = quizKey(levelIndex, quizIndex);
+    const lettersKey = quizKey(levelIndex, quizIndex, "letters");
+    return {
+      keys: [solvedKey, lettersKey, STARS_KEY, COINS_KEY],
+      body: (tx) => {
+        const stars = tx.getInt(STARS_KEY) ?? 0;
+        const balance = tx.getInt(COINS_KEY) ?? 0;
+        if (tx.getBool(solvedKey) === true) return { paid: false, stars, coins: balance };
+        tx.set(solvedKey, true);
+        tx.set(lettersKey, pool);
+        tx.set(STARS_KEY, stars + 1);
+        tx.set(COINS_KEY, balance + coins);
+        return { paid: true, stars: stars + 1, coins: balance + coins };
+      },
+    };
+  },
+);
+
+/** A clue bought: its flag set and its price taken together, when the balance covers it. */
+const BUY_CLUE = defineStep(
+  "buyClue",
+  (args): args is [number, number, ClueSuffix, number] =>
+    Array.isArray(args) &&
+    args.length === 4 &&
+    isIndex(args[0]) &&
+    isIndex(args[1]) &&
+    (args[2] === "showHint" || args[2] === "showPosition") &&
+    isInt(args[3]),
+  ([levelIndex, quizIndex, clue, price]) => {
+    const clueKey = quizKey(levelIndex, quizIndex, clue);
+    return {
+      keys: [clueKey, COINS_KEY],
+      body: (tx) => {
+        const coins = tx.getInt(COINS_KEY) ?? 0;
+        if (tx.getBool(clueKey) === true) return { outcome: "owned" as const, coins };
+        if (coins < price) return { outcome: "short" as const, coins };
+        tx.set(clueKey, true);
+        tx.set(COINS_KEY, coins - price);
+        return { outcome: "bought" as const, coins: coins - price };
+      },
+    };
+  },
+);
+
 /** The coin balance, the star total and the game's steps that change them, in the preferences store. */
 export class PrefData {
   /** The stored balance, 0 when none is stored. */
@@ -54,11 +127,7 @@ export class PrefData {
    */
   static async changeCoins(delta: number): Promise<number> {
     const store = await openPreferences();
-    const { result, saved } = await store.step([COINS_KEY], (tx) => {
-      const coins = (tx.getInt(COINS_KEY) ?? 0) + delta;
-      tx.set(COINS_KEY, coins);
-      return coins;
-    });
+    const { result, saved } = await store.run(CHANGE_COINS, [delta]);
     if (!saved) keptInMemory(COINS_KEY);
     return result;
   }
@@ -75,19 +144,8 @@ export class PrefData {
     coins: number,
   ): Promise<SolveOutcome> {
     const store = await openPreferences();
-    const solvedKey = quizKey(levelIndex, quizIndex);
-    const lettersKey = quizKey(levelIndex, quizIndex, "letters");
-    const { result, saved } = await store.step([solvedKey, lettersKey, STARS_KEY, COINS_KEY], (tx) => {
-      const stars = tx.getInt(STARS_KEY) ?? 0;
-      const balance = tx.getInt(COINS_KEY) ?? 0;
-      if (tx.getBool(solvedKey) === true) return { paid: false, stars, coins: balance };
-      tx.set(solvedKey, true);
-      tx.set(lettersKey, pool);
-      tx.set(STARS_KEY, stars + 1);
-      tx.set(COINS_KEY, balance + coins);
-      return { paid: true, stars: stars + 1, coins: balance + coins };
-    });
-    if (!saved) keptInMemory(solvedKey);
+    const { result, saved } = await store.run(SOLVE_QUIZ, [levelIndex, quizIndex, pool, coins]);
+    if (!saved) keptInMemory(quizKey(levelIndex, quizIndex));
     return { ...result, saved };
   }
 
@@ -102,16 +160,8 @@ export class PrefData {
     price: number,
   ): Promise<ClueOutcome> {
     const store = await openPreferences();
-    const clueKey = quizKey(levelIndex, quizIndex, clue);
-    const { result, saved } = await store.step([clueKey, COINS_KEY], (tx) => {
-      const coins = tx.getInt(COINS_KEY) ?? 0;
-      if (tx.getBool(clueKey) === true) return { outcome: "owned" as const, coins };
-      if (coins < price) return { outcome: "short" as const, coins };
-      tx.set(clueKey, true);
-      tx.set(COINS_KEY, coins - price);
-      return { outcome: "bought" as const, coins: coins - price };
-    });
-    if (!saved && result.outcome === "bought") keptInMemory(clueKey);
+    const { result, saved } = await store.run(BUY_CLUE, [levelIndex, quizIndex, clue, price]);
+    if (!saved && result.outcome === "bought") keptInMemory(quizKey(levelIndex, quizIndex, clue));
     return { ...result, saved };
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openStore, type PreferencesStore } from "./preferences";
 import { IndexedDbBackend } from "./preferences_idb";
 import { LEGACY_PREFIX, RECORD_KEY } from "./preferences_local";
+import { ENTRY_PREFIX, LEFT_BEHIND_MS } from "./step_journal";
 
 /** One browser profile: an IndexedDB of its own and the page's localStorage. */
 let idb: IDBFactory;
@@ -208,6 +209,34 @@ describe("the store on IndexedDB", () => {
     await heard();
     expect(heardByB).not.toHaveBeenCalled();
   });
+});
+
+describe("a step another page wrote down and left", () => {
+  /** What a page of the game that was unloaded before it stored its credit leaves in localStorage. */
+  function leftBehind(id: string, delta: number): void {
+    const entry = { kind: "set", args: ["coins", delta], at: Date.now() - LEFT_BEHIND_MS };
+    localStorage.setItem(`${ENTRY_PREFIX}${id}`, JSON.stringify(entry));
+  }
+
+  it.each([
+    { storage: "IndexedDB", indexedDB: undefined },
+    { storage: "the localStorage record", indexedDB: null },
+  ] as const)(
+    "is stored once by the next page on $storage, even when it was stored before",
+    async ({ indexedDB }) => {
+      await (await tab({ indexedDB })).setInt("stars", 1);
+      leftBehind("gone-page:0", 40);
+      const next = await tab({ indexedDB });
+      expect([next.getInt("coins"), next.getInt("stars")]).toEqual([40, 1]);
+      expect(Object.keys(localStorage).filter((key) => key.startsWith(ENTRY_PREFIX))).toEqual([]);
+
+      // The same step again, as when a page stored it and went before its entry was removed.
+      await next.setInt("coins", 55);
+      leftBehind("gone-page:0", 40);
+      const last = await tab({ indexedDB });
+      expect(last.getInt("coins")).toBe(55);
+    },
+  );
 });
 
 describe("the earlier version's localStorage keys", () => {

@@ -4,6 +4,16 @@ import { warnLine } from "./console";
 import { type Found, MemoryBackend, type PreferencesBackend, type PrefValue } from "./preferences_backend";
 import { IndexedDbBackend } from "./preferences_idb";
 import { LocalRecordBackend, readLegacy, removeLegacy } from "./preferences_local";
+import {
+  type BuiltStep,
+  defineStep,
+  type JournalEntry,
+  onStepKind,
+  type PageLocks,
+  StepJournal,
+  type StepKind,
+  stepKindNamed,
+} from "./step_journal";
 
 export type { PrefValue } from "./preferences_backend";
 
@@ -36,11 +46,35 @@ export interface Replacement {
 interface Step {
   readonly keys: readonly string[];
   readonly body: StepBody<unknown>;
+  /** The step's entry in the journal, which is also its mark in storage. */
+  readonly entry?: string;
 }
+
+function isPrefValue(value: unknown): value is PrefValue {
+  return (
+    typeof value === "boolean" ||
+    typeof value === "string" ||
+    (typeof value === "number" && Number.isSafeInteger(value))
+  );
+}
+
+/** A single key's new value. */
+const SET_STEP = defineStep(
+  "set",
+  (args): args is [string, PrefValue] =>
+    Array.isArray(args) && args.length === 2 && typeof args[0] === "string" && isPrefValue(args[1]),
+  ([key, value]) => ({ keys: [key], body: (tx) => tx.set(key, value) }),
+);
 
 /** The first wait before storage is asked again for what it refused; it doubles up to the last. */
 const RETRY_FIRST_MS = 1000;
 const RETRY_LAST_MS = 30_000;
+/**
+ * A stored step's mark is kept this long after its entry is gone: another page may still be about to
+ * store the step from a copy of the entry it read a moment before (localStorage reaches other pages
+ * a little late). Then any page forgets it.
+ */
+const SPENT_MARK_MS = 60_000;
 
 /**
  * The preferences store: every value is loaded into memory when it opens, and reads come from memory.
@@ -51,6 +85,10 @@ const RETRY_LAST_MS = 30_000;
  * to store, in order. What the game reads is `base` with the pending steps replayed over it. Pending
  * steps are offered to storage again before every new step and on a timer, in order; a step behind
  * them waits in memory too, so storage never holds a later step without an earlier one.
+ *
+ * With a journal, each step of a kind (`run`) is written down before it runs and its entry removed
+ * once it is stored, with a mark that lets it be stored once only. A page that is unloaded meanwhile
+ * leaves the entry behind, and the next page to open stores the step.
  */
 export class PreferencesStore {
   /** True while anything the player did is held in memory only. */
@@ -67,6 +105,13 @@ export class PreferencesStore {
   private retryDelay = RETRY_FIRST_MS;
   private readonly stopListening: () => void;
   private closed = false;
+  private readonly journal: StepJournal | undefined;
+  /** Forgets spent marks once they are old enough; armed while this page has spent some. */
+  private sweepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Other pages' entries this store is storing or waiting to store. */
+  private readonly recovering = new Set<string>();
+  private readonly stopWaiting = new AbortController();
+  private stopHearingKinds: (() => void) | undefined;
 
   private readonly earlierStorage: Storage | null;
 
@@ -78,8 +123,13 @@ export class PreferencesStore {
   constructor(
     private readonly backend: PreferencesBackend,
     loaded: ReadonlyMap<string, unknown> = new Map(),
-    earlier: { adopting?: ReadonlyMap<string, PrefValue>; storage?: Storage | null } = {},
+    earlier: {
+      adopting?: ReadonlyMap<string, PrefValue>;
+      storage?: Storage | null;
+      journal?: StepJournal;
+    } = {},
   ) {
+    this.journal = backend.durable ? earlier.journal : undefined;
     const adopting = earlier.adopting;
     this.adopting = adopting;
     this.earlierStorage = earlier.storage ?? null;
@@ -108,8 +158,13 @@ export class PreferencesStore {
     if (this.closed) return;
     this.closed = true;
     this.stopListening();
+    this.stopHearingKinds?.();
+    this.stopWaiting.abort();
+    this.journal?.close();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    if (this.sweepTimer !== undefined) clearTimeout(this.sweepTimer);
+    this.sweepTimer = undefined;
     this.listeners.clear();
     unawaited(this.queue.then(() => this.backend.close()));
   }
@@ -153,6 +208,41 @@ export class PreferencesStore {
   }
 
   /**
+   * Runs a step of `kind` as `step` does, written down first: if the page is unloaded before the step
+   * is stored, the next page of the game that opens stores it, once.
+   */
+  run<A, R>(kind: StepKind<A, R>, args: A): Promise<StepOutcome<R>> {
+    const built = kind.build(args);
+    if (!built) return Promise.reject(new TypeError(`Arguments that are not a "${kind.name}" step`));
+    const entry = this.journal?.write(kind.name, args);
+    const step: Step = { keys: built.keys, body: built.body as StepBody<unknown>, entry };
+    return this.enqueue(() => this.runStep(step)) as Promise<StepOutcome<R>>;
+  }
+
+  /**
+   * Stores the steps that other pages wrote down and did not live to store: at once those of pages
+   * already gone, before the game reads anything; later those of a page still open, should it go
+   * first. Run once, as the store opens.
+   */
+  async recover(): Promise<void> {
+    const journal = this.journal;
+    if (!journal || this.closed) return;
+    if (!this.stopHearingKinds) {
+      // The first time: marks that pages before this one spent go too.
+      this.sweepMarks(journal);
+      this.stopHearingKinds = onStepKind(() => unawaited(this.recover()));
+    }
+    const waits: Promise<void>[] = [];
+    for (const [owner, written] of journal.othersEntries()) {
+      const entries = written.filter((entry) => !this.recovering.has(entry.id));
+      if (entries.length === 0) continue;
+      for (const entry of entries) this.recovering.add(entry.id);
+      waits.push(this.recoverFrom(journal, owner, entries));
+    }
+    await Promise.all(waits);
+  }
+
+  /**
    * Gives every key of `values` its new value, or removes it where the value is undefined, in one
    * transaction: other tabs see the old values or the new ones, never a mix. Steps held in memory
    * are dropped, since the replacement supersedes them. When the browser refuses, nothing changes.
@@ -165,8 +255,8 @@ export class PreferencesStore {
     return this.enqueue(async () => {
       const keys = [...values.keys()];
       try {
-        const found = await this.backend.transact(keys, () => values);
-        this.pending.length = 0;
+        const found = (await this.backend.transact(keys, () => values)) ?? new Map();
+        for (const step of this.pending.splice(0)) this.settled(step);
         this.adopting = undefined;
         this.absorb(found, keys, values);
         this.backend.announce(keys);
@@ -192,7 +282,82 @@ export class PreferencesStore {
   }
 
   private set(key: string, value: PrefValue): Promise<boolean> {
-    return this.step([key], (tx) => tx.set(key, value)).then(({ saved }) => saved);
+    return this.run(SET_STEP, [key, value]).then(({ saved }) => saved);
+  }
+
+  /**
+   * Stores `entries` of the page `owner` once it is gone: resolves once they are stored when it is
+   * gone already, else at once, leaving a wait that ends with this store.
+   */
+  private async recoverFrom(journal: StepJournal, owner: string, entries: readonly JournalEntry[]) {
+    const newest = Math.max(...entries.map((entry) => entry.at));
+    const signal = this.stopWaiting.signal;
+    if (await journal.ownerGone(owner, newest, false, signal)) return this.storeLeftBehind(entries);
+    const later = journal.ownerGone(owner, newest, true, signal).then(async (gone) => {
+      if (gone) await this.storeLeftBehind(entries);
+      else for (const entry of entries) this.recovering.delete(entry.id);
+    });
+    unawaited(later, (error) => warnLine(`Steps another page left not stored (${String(error)})`));
+  }
+
+  /** Stores, in their order, the entries a page that is gone left behind, once each. */
+  private storeLeftBehind(entries: readonly JournalEntry[]): Promise<void> {
+    const journal = this.journal;
+    if (!journal || this.closed) return Promise.resolve();
+    return this.enqueue(async () => {
+      for (const { id } of entries) {
+        // Read again: another page may have stored it meanwhile.
+        const entry = journal.entry(id);
+        const kind = entry && stepKindNamed(entry.kind);
+        if (!entry || !kind) {
+          // Gone, or of a kind whose module is not loaded yet: its definition will bring it back.
+          this.recovering.delete(id);
+          continue;
+        }
+        const built: BuiltStep<unknown> | undefined = kind.build(entry.args);
+        if (!built) {
+          warnLine(`A written-down "${entry.kind}" step has arguments it cannot take; dropping it`);
+          journal.remove(id);
+          this.recovering.delete(id);
+          continue;
+        }
+        try {
+          await this.runStep({ keys: built.keys, body: built.body, entry: id });
+        } catch (error) {
+          warnLine(`A step another page left could not be stored: ${String(error)}`);
+        }
+        this.recovering.delete(id);
+      }
+    });
+  }
+
+  /** The entry of a step that is stored (or can never be) goes; its mark is forgotten later. */
+  private settled(step: Step): void {
+    const journal = this.journal;
+    if (step.entry === undefined || !journal) return;
+    journal.remove(step.entry);
+    if (this.sweepTimer !== undefined || this.closed) return;
+    this.sweepTimer = setTimeout(() => {
+      this.sweepTimer = undefined;
+      this.sweepMarks(journal);
+    }, SPENT_MARK_MS);
+  }
+
+  /** Forgets every stored mark whose entry is gone and that is old enough, whichever page spent it. */
+  private sweepMarks(journal: StepJournal): void {
+    const now = Date.now();
+    unawaited(
+      this.enqueue(() =>
+        this.backend.forgetMarks((mark, at) => now - at < SPENT_MARK_MS || journal.has(mark)),
+      ),
+      // Left for a later sweep, of this page or the next.
+      (error) => warnLine(`Spent step marks not forgotten (${String(error)})`),
+    );
+  }
+
+  /** True when `step` was written down and its entry is gone: another page has stored it. */
+  private storedElsewhere(step: Step): boolean {
+    return step.entry !== undefined && this.journal !== undefined && !this.journal.has(step.entry);
   }
 
   /** Runs store work one piece at a time, in the order asked, so memory follows storage's order. */
@@ -204,16 +369,26 @@ export class PreferencesStore {
 
   private async runStep(step: Step): Promise<StepOutcome<unknown>> {
     if (await this.flush()) {
-      let attempt: { result: unknown; found: Found; writes: Map<string, PrefValue> } | undefined;
+      let attempt: Committed | undefined;
       try {
         attempt = await this.commit(step);
       } catch (error) {
-        if (error instanceof StepRejected) throw error.cause;
+        if (error instanceof StepRejected) {
+          this.settled(step);
+          throw error.cause;
+        }
         warnLine(`Preferences kept in memory: the browser refused to store them (${String(error)})`);
+      }
+      if (attempt === "stored before") {
+        // Another page stored this very step: what it returns is what it would have done here.
+        const { result } = runBody(step, this.view);
+        await this.takeStored(step);
+        return { result, saved: true };
       }
       if (attempt) {
         this.absorb(attempt.found, step.keys, attempt.writes);
         this.backend.announce([...attempt.writes.keys()]);
+        this.settled(step);
         return { result: attempt.result, saved: this.backend.durable };
       }
     }
@@ -225,24 +400,40 @@ export class PreferencesStore {
     return { result, saved: false };
   }
 
-  /** One transaction for `step`; rejects with StepRejected when the body threw, else with the refusal. */
-  private async commit(
-    step: Step,
-  ): Promise<{ result: unknown; found: Found; writes: Map<string, PrefValue> }> {
+  /**
+   * One transaction for `step`, marked when it has an entry; "stored before" when its mark was found.
+   * Rejects with StepRejected when the body threw, else with the refusal.
+   */
+  private async commit(step: Step): Promise<Committed> {
     let outcome: { result: unknown; writes: Map<string, PrefValue> } | undefined;
     let thrown: { error: unknown } | undefined;
-    const found = await this.backend.transact(step.keys, (stored) => {
-      try {
-        outcome = runBody(step, stored);
-      } catch (error) {
-        thrown = { error };
-        // Nothing is written; the step's error is reported below.
-        return new Map();
-      }
-      return outcome.writes;
-    });
+    const found = await this.backend.transact(
+      step.keys,
+      (stored) => {
+        try {
+          outcome = runBody(step, stored);
+        } catch (error) {
+          thrown = { error };
+          // Nothing is written; the step's error is reported below.
+          return new Map();
+        }
+        return outcome.writes;
+      },
+      step.entry,
+    );
+    if (found === null) return "stored before";
     if (thrown || !outcome) throw new StepRejected(thrown?.error);
     return { result: outcome.result, found, writes: outcome.writes };
+  }
+
+  /** Memory takes the stored values of a step that another page stored, and its entry goes. */
+  private async takeStored(step: Step): Promise<void> {
+    this.settled(step);
+    try {
+      this.absorb(await this.backend.read(step.keys), step.keys, new Map());
+    } catch (error) {
+      warnLine(`A step stored by another page not read back (${String(error)})`);
+    }
   }
 
   /**
@@ -265,16 +456,27 @@ export class PreferencesStore {
     }
     while (this.pending.length > 0) {
       const step = this.pending[0];
-      try {
-        const { found, writes } = await this.commit(step);
+      if (this.storedElsewhere(step)) {
+        // A page that took this page for gone stored it; storing it here again would do it twice.
         this.pending.shift();
-        this.absorb(found, step.keys, writes);
-        this.backend.announce([...writes.keys()]);
+        await this.takeStored(step);
+        continue;
+      }
+      try {
+        const committed = await this.commit(step);
+        this.pending.shift();
+        if (committed === "stored before") await this.takeStored(step);
+        else {
+          this.absorb(committed.found, step.keys, committed.writes);
+          this.backend.announce([...committed.writes.keys()]);
+          this.settled(step);
+        }
       } catch (error) {
         if (!(error instanceof StepRejected)) return false;
         // A step whose body now throws can never be stored; it goes, with a line saying so.
         warnLine(`A change kept in memory was dropped: ${String(error.cause)}`);
         this.pending.shift();
+        this.settled(step);
         this.refreshView(new Set(step.keys));
       }
     }
@@ -375,6 +577,9 @@ export class PreferencesStore {
   }
 }
 
+/** A step's transaction: what it read, wrote and returned, or that its mark showed it stored before. */
+type Committed = { result: unknown; found: Found; writes: Map<string, PrefValue> } | "stored before";
+
 /** The body of a step threw: the step itself is at fault, not storage. */
 class StepRejected extends Error {
   constructor(readonly cause: unknown) {
@@ -428,8 +633,41 @@ function localStorageOrNull(): Storage | null {
 /** What opening the store may use; tests hand in their own. */
 export interface StoreSources {
   readonly indexedDB?: IDBFactory;
-  /** Where an earlier version's keys are, and the fallback's record. */
+  /** Where an earlier version's keys are, the fallback's record and the journal of steps. */
   readonly localStorage?: Storage | null;
+  /** The page's Web Locks (null: none), by which a page learns that another is gone. */
+  readonly locks?: PageLocks | null;
+}
+
+function pageLocks(): PageLocks | undefined {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return typeof locks?.request === "function" ? locks : undefined;
+}
+
+/** The journal of steps over `storage`, its page's lock held; none where localStorage is missing. */
+async function openJournal(
+  storage: Storage | null,
+  locks: PageLocks | undefined,
+): Promise<StepJournal | undefined> {
+  if (!storage) return undefined;
+  const journal = new StepJournal(storage, locks);
+  try {
+    await journal.hold();
+  } catch (error) {
+    warnLine(`This page's lock not taken (${String(error)}); another page may store its steps`);
+  }
+  return journal;
+}
+
+/** The store over `backend` with what it loaded, once it has stored what other pages left behind. */
+async function storeOver(
+  backend: PreferencesBackend,
+  loaded: ReadonlyMap<string, unknown>,
+  earlier: ConstructorParameters<typeof PreferencesStore>[2],
+): Promise<PreferencesStore> {
+  const store = new PreferencesStore(backend, loaded, earlier);
+  await store.recover();
+  return store;
 }
 
 /**
@@ -439,6 +677,7 @@ export interface StoreSources {
  */
 export async function openStore(sources: StoreSources = {}): Promise<PreferencesStore> {
   const storage = sources.localStorage === undefined ? localStorageOrNull() : sources.localStorage;
+  const locks = sources.locks === undefined ? pageLocks() : (sources.locks ?? undefined);
   let earlier = new Map<string, PrefValue>();
   try {
     if (storage) earlier = readLegacy(storage);
@@ -463,11 +702,13 @@ export async function openStore(sources: StoreSources = {}): Promise<Preferences
         if (storage) removeLegacy(storage);
       } catch (error) {
         warnLine(`Earlier preferences not copied (${String(error)}); playing from them in memory`);
-        return new PreferencesStore(backend, new Map(), { adopting: earlier, storage });
+        const journal = await openJournal(storage, locks);
+        return storeOver(backend, new Map(), { adopting: earlier, storage, journal });
       }
     }
     try {
-      return new PreferencesStore(backend, await backend.load());
+      const loaded = await backend.load();
+      return await storeOver(backend, loaded, { journal: await openJournal(storage, locks) });
     } catch (error) {
       warnLine(`Stored preferences could not be read (${String(error)}); trying the next storage`);
       backend.close();

@@ -25,8 +25,13 @@ export interface PreferencesBackend {
    * One atomic transaction: `decide` is called once with the stored values of `keys` and returns what
    * to write. Resolves with the values read once the writes are stored; rejects when the browser
    * refused the transaction, and then nothing was written. An error thrown by `decide` aborts it.
+   *
+   * With a `mark`, the transaction happens once for good: when an earlier one stored that mark, nothing
+   * is read or written and it resolves null; otherwise the mark is stored with the writes.
    */
-  transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found>;
+  transact(keys: readonly string[], decide: (found: Found) => Writes, mark?: string): Promise<Found | null>;
+  /** Removes every stored mark for which `keep` (given the mark and when it was stored) is false. */
+  forgetMarks(keep: (mark: string, at: number) => boolean): Promise<void>;
   /**
    * Copies an earlier version's values in, once: only when no copy was made before and the backend
    * holds nothing yet (two tabs starting together copy once). Resolves with whether it copied.
@@ -45,6 +50,7 @@ export class MemoryBackend implements PreferencesBackend {
   readonly kind = "memory";
   readonly durable = false;
   private readonly values: Map<string, unknown>;
+  private readonly marks = new Map<string, number>();
 
   constructor(initial: Found = new Map()) {
     this.values = new Map(initial);
@@ -58,14 +64,21 @@ export class MemoryBackend implements PreferencesBackend {
     return Promise.resolve(pick(this.values, keys));
   }
 
-  transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found> {
+  transact(keys: readonly string[], decide: (found: Found) => Writes, mark?: string): Promise<Found | null> {
     try {
+      if (mark !== undefined && this.marks.has(mark)) return Promise.resolve(null);
       const found = pick(this.values, keys);
       applyWrites(this.values, decide(found));
+      if (mark !== undefined) this.marks.set(mark, Date.now());
       return Promise.resolve(found);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  forgetMarks(keep: (mark: string, at: number) => boolean): Promise<void> {
+    for (const [mark, at] of this.marks) if (!keep(mark, at)) this.marks.delete(mark);
+    return Promise.resolve();
   }
 
   adopt(values: ReadonlyMap<string, PrefValue>): Promise<boolean> {

@@ -8,6 +8,8 @@ const VALUES = "values";
 /** The backend's own facts, apart from the game's keys: whether an earlier version's values were copied. */
 const META = "meta";
 const ADOPTED = "adopted";
+/** A step stored once for good keeps its mark in META under this prefix, with when it was stored. */
+const MARK_PREFIX = "step:";
 /** Where the tabs of the game tell one another what changed. */
 export const CHANGE_CHANNEL = "brimlow.preferences";
 
@@ -92,13 +94,52 @@ export class IndexedDbBackend implements PreferencesBackend {
     );
   }
 
-  transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found> {
-    return this.run("readwrite", [VALUES], (tx, done, guard) => {
-      const values = tx.objectStore(VALUES);
-      readKeys(values, keys, guard, (found) => {
-        put(values, decide(found));
-        done(found);
+  transact(keys: readonly string[], decide: (found: Found) => Writes, mark?: string): Promise<Found | null> {
+    if (mark === undefined)
+      return this.run("readwrite", [VALUES], (tx, done, guard) => {
+        const values = tx.objectStore(VALUES);
+        readKeys(values, keys, guard, (found) => {
+          put(values, decide(found));
+          done(found);
+        });
       });
+    return this.run<Found | null>("readwrite", [VALUES, META], (tx, done, guard) => {
+      const meta = tx.objectStore(META);
+      const marked = meta.get(MARK_PREFIX + mark);
+      marked.onsuccess = () =>
+        guard(() => {
+          if (marked.result !== undefined) {
+            done(null);
+            return;
+          }
+          const values = tx.objectStore(VALUES);
+          readKeys(values, keys, guard, (found) => {
+            put(values, decide(found));
+            meta.put(Date.now(), MARK_PREFIX + mark);
+            done(found);
+          });
+        });
+    });
+  }
+
+  forgetMarks(keep: (mark: string, at: number) => boolean): Promise<void> {
+    return this.run("readwrite", [META], (tx, done, guard) => {
+      // META holds a handful of entries: the marks of steps in flight and the backend's own facts.
+      const cursor = tx.objectStore(META).openCursor();
+      cursor.onsuccess = () =>
+        guard(() => {
+          const at = cursor.result;
+          if (!at) {
+            done(undefined);
+            return;
+          }
+          const key = String(at.key);
+          if (key.startsWith(MARK_PREFIX)) {
+            const when = typeof at.value === "number" ? at.value : 0;
+            if (!keep(key.slice(MARK_PREFIX.length), when)) at.delete();
+          }
+          at.continue();
+        });
     });
   }
 

@@ -21,6 +21,8 @@ interface Record {
   /** Whether an earlier version's keys were copied in (or found superseded). */
   adopted: boolean;
   values: { [key: string]: unknown };
+  /** The marks of the steps stored once for good, with when each was stored. */
+  marks?: { [mark: string]: number };
 }
 
 /** The earlier version's values, decoded; bytes that are not a JSON integer, boolean or text are left out. */
@@ -97,14 +99,25 @@ export class LocalRecordBackend implements PreferencesBackend {
     return attempt(() => pick(new Map(Object.entries(this.record().values)), keys));
   }
 
-  transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found> {
+  transact(keys: readonly string[], decide: (found: Found) => Writes, mark?: string): Promise<Found | null> {
     return attempt(() => {
       const record = this.record();
+      if (mark !== undefined && record.marks?.[mark] !== undefined) return null;
       const values = new Map(Object.entries(record.values));
       const found = pick(values, keys);
       applyWrites(values, decide(found));
-      this.write({ adopted: record.adopted, values: Object.fromEntries(values) });
+      const marks = mark === undefined ? record.marks : { ...record.marks, [mark]: Date.now() };
+      this.write({ ...record, values: Object.fromEntries(values), marks });
       return found;
+    });
+  }
+
+  forgetMarks(keep: (mark: string, at: number) => boolean): Promise<void> {
+    return attempt(() => {
+      const record = this.record();
+      const marks = Object.entries(record.marks ?? {});
+      const kept = marks.filter(([mark, at]) => keep(mark, at));
+      if (kept.length < marks.length) this.write({ ...record, marks: Object.fromEntries(kept) });
     });
   }
 
@@ -113,7 +126,7 @@ export class LocalRecordBackend implements PreferencesBackend {
       const record = this.record();
       if (record.adopted) return false;
       const empty = Object.keys(record.values).length === 0;
-      this.write({ adopted: true, values: empty ? Object.fromEntries(values) : record.values });
+      this.write({ ...record, adopted: true, values: empty ? Object.fromEntries(values) : record.values });
       return empty;
     });
   }
@@ -146,7 +159,7 @@ export class LocalRecordBackend implements PreferencesBackend {
         parsed.values !== null &&
         !Array.isArray(parsed.values)
       )
-        return { adopted: parsed.adopted === true, values: parsed.values };
+        return { adopted: parsed.adopted === true, values: parsed.values, marks: marksOf(parsed.marks) };
     } catch {
       // fall through
     }
@@ -157,6 +170,12 @@ export class LocalRecordBackend implements PreferencesBackend {
   private write(record: Record): void {
     this.storage.setItem(RECORD_KEY, JSON.stringify(record));
   }
+}
+
+/** The record's marks; any that are not a mark and its time are left out. */
+function marksOf(marks: unknown): { [mark: string]: number } | undefined {
+  if (typeof marks !== "object" || marks === null || Array.isArray(marks)) return undefined;
+  return Object.fromEntries(Object.entries(marks).filter(([, at]) => typeof at === "number"));
 }
 
 function attempt<T>(work: () => T): Promise<T> {

@@ -4,12 +4,10 @@ import {
   type DayEnd,
   daySource,
   dayStanding,
-  END_DAY_KEYS,
-  endDay,
+  END_DAY_STEP,
   readStats,
-  recordWrongTry,
   shareText,
-  WRONG_TRY_KEYS,
+  WRONG_TRY_STEP,
 } from "../constant/daily_rules";
 import { footballerOfDay } from "../daily_order";
 import { quizFrom } from "../level";
@@ -198,7 +196,7 @@ export class _DailyPageState extends LetterBoardState {
 
   private async recordTry(): Promise<void> {
     const store = await this.open();
-    const { saved } = await store.step(WRONG_TRY_KEYS, (tx) => recordWrongTry(tx, this.day));
+    const { saved } = await store.run(WRONG_TRY_STEP, [this.day]);
     if (!saved) warnLine("The daily try is kept in memory only: the browser refused to store it");
   }
 
@@ -212,7 +210,7 @@ export class _DailyPageState extends LetterBoardState {
     let store: PreferencesStore | undefined;
     try {
       store = await this.open();
-      const outcome = await store.step(END_DAY_KEYS, (tx) => endDay(tx, this.day, solved, this.wrongTries));
+      const outcome = await store.run(END_DAY_STEP, [this.day, solved, this.wrongTries]);
       if (!outcome.saved)
         warnLine("The daily result is kept in memory only: the browser refused to store it");
       end = outcome.result;

@@ -20,6 +20,8 @@ export class TestOrigin {
   readonly values: Map<string, unknown>;
   refuse = false;
   adopted = false;
+  /** The marks of the steps stored once for good, with when each was stored. */
+  readonly marks = new Map<string, number>();
   readonly tabs = new Set<TestBackend>();
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -35,6 +37,13 @@ export class TestOrigin {
 export class TestBackend implements PreferencesBackend {
   readonly kind = "test";
   readonly durable = true;
+  /**
+   * The page is unloaded: "before storing", its transactions never run (the browser aborted them);
+   * "after storing", each is stored but the page does not live to hear it. Either way none settles.
+   */
+  gone: false | "before storing" | "after storing" = false;
+  /** This tab's writes fail, as when its storage is full. */
+  refuse = false;
   private listener: ((keys: readonly string[] | null) => void) | undefined;
 
   constructor(readonly origin: TestOrigin) {
@@ -49,21 +58,33 @@ export class TestBackend implements PreferencesBackend {
     return Promise.resolve(pick(this.origin.values, keys));
   }
 
-  transact(keys: readonly string[], decide: (found: Found) => Writes): Promise<Found> {
+  transact(keys: readonly string[], decide: (found: Found) => Writes, mark?: string): Promise<Found | null> {
     return new Promise((resolve, reject) => {
       // A turn later, as a real transaction is never answered in the same one.
       queueMicrotask(() => {
+        if (this.gone === "before storing") return;
         try {
+          if (mark !== undefined && this.origin.marks.has(mark)) {
+            if (!this.gone) resolve(null);
+            return;
+          }
           const found = pick(this.origin.values, keys);
           const writes = decide(found);
-          if (this.origin.refuse) throw refusal();
+          if (this.origin.refuse || this.refuse) throw refusal();
           applyWrites(this.origin.values, writes);
-          resolve(found);
+          if (mark !== undefined) this.origin.marks.set(mark, Date.now());
+          if (!this.gone) resolve(found);
         } catch (error) {
           reject(error);
         }
       });
     });
+  }
+
+  forgetMarks(keep: (mark: string, at: number) => boolean): Promise<void> {
+    if (this.origin.refuse) return Promise.reject(refusal());
+    for (const [mark, at] of this.origin.marks) if (!keep(mark, at)) this.origin.marks.delete(mark);
+    return Promise.resolve();
   }
 
   adopt(values: ReadonlyMap<string, PrefValue>): Promise<boolean> {

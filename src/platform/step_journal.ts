@@ -1,0 +1,263 @@
+import { warnLine } from "./console";
+import type { StepBody } from "./preferences";
+
+/** A step as the store runs it: the keys it reads and writes, and its body. */
+export interface BuiltStep<R> {
+  readonly keys: readonly string[];
+  readonly body: StepBody<R>;
+}
+
+/**
+ * A kind of step that any page of the game can rebuild from its name and its arguments (plain JSON),
+ * so that a step its page did not live to store can be stored by the next page that opens.
+ */
+export interface StepKind<A, R> {
+  readonly name: string;
+  /** The step for `args`, or undefined when `args` are not this kind's (a damaged entry). */
+  build(args: unknown): BuiltStep<R> | undefined;
+  /** Only here to carry the argument type for the callers. */
+  readonly _args?: A;
+}
+
+const kinds = new Map<string, StepKind<unknown, unknown>>();
+const kindListeners = new Set<(name: string) => void>();
+
+/**
+ * Defines (and registers) a kind of step. Defining a name again replaces the earlier kind, as a module
+ * that is loaded again does.
+ */
+export function defineStep<A, R>(
+  name: string,
+  isArgs: (args: unknown) => args is A,
+  make: (args: A) => BuiltStep<R>,
+): StepKind<A, R> {
+  const kind: StepKind<A, R> = {
+    name,
+    build: (args) => (isArgs(args) ? make(args) : undefined),
+  };
+  kinds.set(name, kind as StepKind<unknown, unknown>);
+  for (const listener of [...kindListeners]) listener(name);
+  return kind;
+}
+
+/** The kind of step registered under `name`, if a loaded module defined it. */
+export function stepKindNamed(name: string): StepKind<unknown, unknown> | undefined {
+  return kinds.get(name);
+}
+
+/** Calls `listener` with the name of every kind defined from now on (a module loaded late); returns the removal. */
+export function onStepKind(listener: (name: string) => void): () => void {
+  kindListeners.add(listener);
+  return () => {
+    kindListeners.delete(listener);
+  };
+}
+
+/** Every entry's localStorage key starts so: outside the earlier version's "brimlow." keys. */
+export const ENTRY_PREFIX = "brimlow-step:";
+/** Each page holds a lock of this name and its own id while it lives; others wait on it to know it is gone. */
+const PAGE_LOCK_PREFIX = "brimlow-page:";
+/** Without Web Locks, another page's entry is taken as left behind once it is this old. */
+export const LEFT_BEHIND_MS = 10_000;
+
+/** One step written down before it ran: its id (owner and number), kind, arguments and time. */
+export interface JournalEntry {
+  readonly id: string;
+  readonly owner: string;
+  readonly seq: number;
+  readonly kind: string;
+  readonly args: unknown;
+  readonly at: number;
+}
+
+/** The Web Locks calls the journal makes; a browser without them gets the age rule instead. */
+export type PageLocks = Pick<LockManager, "request">;
+
+/**
+ * Where each step is written down, synchronously, the moment the game makes it, and removed once
+ * it is stored. A page can be unloaded while its step waits for or runs its transaction, which the
+ * browser then aborts: the entry it leaves lets the next page store the step. Entries live in
+ * localStorage, one key each, so that no two pages ever rewrite the same key.
+ */
+export class StepJournal {
+  /** This page's id: its entries and its lock carry it. */
+  readonly owner: string;
+  private seq = 0;
+  private releaseLock: (() => void) | undefined;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly locks: PageLocks | undefined,
+    private readonly now: () => number = Date.now,
+    owner: string = newOwner(),
+  ) {
+    this.owner = owner;
+  }
+
+  /**
+   * Takes this page's lock, held until `close`: another page that finds this page's entries waits for
+   * it, and so leaves the entries of a living page to that page. Resolves once the lock is held.
+   */
+  async hold(): Promise<void> {
+    const locks = this.locks;
+    if (!locks || this.releaseLock) return;
+    await new Promise<void>((granted, failed) => {
+      const held = new Promise<void>((release) => {
+        this.releaseLock = release;
+      });
+      locks
+        .request(PAGE_LOCK_PREFIX + this.owner, () => {
+          granted();
+          return held;
+        })
+        .catch((error: unknown) => {
+          this.releaseLock = undefined;
+          failed(error);
+        });
+    });
+  }
+
+  /** Writes `args` down as a step of `kind`; undefined (and a warning) when localStorage refuses. */
+  write(kind: string, args: unknown): string | undefined {
+    const seq = this.seq++;
+    const id = `${this.owner}:${seq}`;
+    try {
+      this.storage.setItem(ENTRY_PREFIX + id, JSON.stringify({ kind, args, at: this.now() }));
+      return id;
+    } catch (error) {
+      warnLine(`A step was not written down before it ran (${String(error)}); a reload now could lose it`);
+      return undefined;
+    }
+  }
+
+  /** True while the entry `id` is written down. */
+  has(id: string): boolean {
+    try {
+      return this.storage.getItem(ENTRY_PREFIX + id) !== null;
+    } catch {
+      // Unreadable: take it as there, which keeps its mark.
+      return true;
+    }
+  }
+
+  remove(id: string): void {
+    try {
+      this.storage.removeItem(ENTRY_PREFIX + id);
+    } catch (error) {
+      warnLine(`A stored step's entry was not removed (${String(error)})`);
+    }
+  }
+
+  /**
+   * Other pages' entries, by owner, each owner's in the order they were made. An entry that cannot be
+   * read is removed, with a warning: it can never be stored.
+   */
+  othersEntries(): Map<string, JournalEntry[]> {
+    const byOwner = new Map<string, JournalEntry[]>();
+    for (const key of this.entryKeys()) {
+      const id = key.slice(ENTRY_PREFIX.length);
+      const entry = this.parse(id);
+      if (!entry) {
+        warnLine(`A written-down step could not be read; dropping it (${key})`);
+        this.remove(id);
+        continue;
+      }
+      if (entry.owner === this.owner) continue;
+      const entries = byOwner.get(entry.owner) ?? [];
+      entries.push(entry);
+      byOwner.set(entry.owner, entries);
+    }
+    for (const entries of byOwner.values()) entries.sort((a, b) => a.seq - b.seq);
+    return byOwner;
+  }
+
+  /** The entry `id` as it is written now, or undefined when it is gone (or unreadable). */
+  entry(id: string): JournalEntry | undefined {
+    return this.parse(id);
+  }
+
+  /**
+   * Resolves true once the page `owner` is gone, so its entries are left behind: at once when `wait` is
+   * false and it is gone already, else false. Without Web Locks a page is taken as gone once its newest
+   * entry is `LEFT_BEHIND_MS` old. Aborting `signal` resolves false.
+   */
+  async ownerGone(owner: string, newestAt: number, wait: boolean, signal: AbortSignal): Promise<boolean> {
+    if (signal.aborted) return false;
+    const locks = this.locks;
+    if (!locks) {
+      const left = newestAt + LEFT_BEHIND_MS - this.now();
+      if (left <= 0) return true;
+      if (!wait) return false;
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          signal.removeEventListener("abort", onAbort);
+          resolve(true);
+        }, left);
+        const onAbort = () => {
+          clearTimeout(timer);
+          resolve(false);
+        };
+        signal.addEventListener("abort", onAbort, { once: true });
+      });
+    }
+    const name = PAGE_LOCK_PREFIX + owner;
+    try {
+      if (!wait) return await locks.request(name, { ifAvailable: true }, (lock) => lock !== null);
+      return await locks.request(name, { signal }, () => true);
+    } catch (error) {
+      if (!signal.aborted) warnLine(`Could not learn whether another page is gone (${String(error)})`);
+      return false;
+    }
+  }
+
+  /** Lets go of this page's lock. */
+  close(): void {
+    this.releaseLock?.();
+    this.releaseLock = undefined;
+  }
+
+  private entryKeys(): string[] {
+    const keys: string[] = [];
+    try {
+      for (let i = 0; i < this.storage.length; i++) {
+        const key = this.storage.key(i);
+        if (key?.startsWith(ENTRY_PREFIX)) keys.push(key);
+      }
+    } catch (error) {
+      warnLine(`Written-down steps could not be listed (${String(error)})`);
+    }
+    return keys;
+  }
+
+  private parse(id: string): JournalEntry | undefined {
+    const match = /^(.+):(\d+)$/.exec(id);
+    if (!match) return undefined;
+    let raw: string | null;
+    try {
+      raw = this.storage.getItem(ENTRY_PREFIX + id);
+    } catch {
+      return undefined;
+    }
+    if (raw === null) return undefined;
+    try {
+      const parsed = JSON.parse(raw) as { kind?: unknown; args?: unknown; at?: unknown } | null;
+      if (!parsed || typeof parsed.kind !== "string" || typeof parsed.at !== "number") return undefined;
+      return {
+        id,
+        owner: match[1],
+        seq: Number(match[2]),
+        kind: parsed.kind,
+        args: parsed.args,
+        at: parsed.at,
+      };
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function newOwner(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto?.randomUUID === "function") return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
