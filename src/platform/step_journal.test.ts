@@ -177,13 +177,15 @@ describe("the journal's own upkeep", () => {
     expect(locks.isHeld(`brimlow-page:${page.journal.owner}`)).toBe(false);
   });
 
-  it("lets the step run unwritten when localStorage refuses the entry", async () => {
+  it("lets steps run unwritten when localStorage refuses their entries, and says so once", async () => {
     const page = await openPage();
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     });
     expect(await page.store.run(ADD, ["coins", 3])).toEqual({ result: 3, saved: true });
-    expect(origin.values.get("coins")).toBe(3);
-    expect(vi.mocked(console.warn)).toHaveBeenCalledWith(expect.stringContaining("not written down"));
+    expect(await page.store.run(ADD, ["coins", 3])).toEqual({ result: 6, saved: true });
+    expect(origin.values.get("coins")).toBe(6);
+    const lines = vi.mocked(console.warn).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.includes("not written down"))).toHaveLength(1);
   });
 });

@@ -84,6 +84,8 @@ export class StepJournal {
   readonly owner: string;
   private seq = 0;
   private releaseLock: (() => void) | undefined;
+  /** A full localStorage refuses every entry: one line says so, not one per step. */
+  private refusalReported = false;
 
   constructor(
     private readonly storage: Storage,
@@ -125,7 +127,9 @@ export class StepJournal {
       this.storage.setItem(ENTRY_PREFIX + id, JSON.stringify({ kind, args, at: this.now() }));
       return id;
     } catch (error) {
-      warnLine(`A step was not written down before it ran (${String(error)}); a reload now could lose it`);
+      if (!this.refusalReported)
+        warnLine(`Steps are not written down before they run (${String(error)}); a reload could lose one`);
+      this.refusalReported = true;
       return undefined;
     }
   }
