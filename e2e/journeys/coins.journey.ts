@@ -61,6 +61,11 @@ async function watchVideo(phone: Phone): Promise<void> {
   await phone.waitFor(dialog(VIDEO), { gone: true });
 }
 
+/** The balance the page's store holds. */
+function storedCoins(phone: Phone): Promise<number | undefined> {
+  return phone.evaluate(() => window.__brimlowTest?.coins(), null);
+}
+
 /** Both balances of the quiz screen in front, with its clue panel open. */
 async function quizBalances(phone: Phone): Promise<[string | null, string | null]> {
   return [await titleBarCoins(phone), await phone.text(inFront(byCss('[data-coins="panel"]')))];
@@ -137,6 +142,48 @@ describe("coins on a phone", () => {
       expect(await phone.stored({ coins: "int" })).toEqual({ coins: 10 });
     },
     180_000,
+  );
+
+  journey(
+    engine,
+    "a reward credited while the store is busy, and the page reloaded then: the next page stores it",
+    [],
+    async () => {
+      const phone = await engine.phone();
+      await startGame(phone);
+      expect(await storedCoins(phone)).toBe(0);
+      // Another connection holds the store in a long transaction, as a slow step of another tab
+      // would: the credit waits behind it, and the reload aborts it before it can be stored.
+      await phone.evaluate(
+        (ms) =>
+          new Promise<void>((begun, failed) => {
+            const open = indexedDB.open("brimlow");
+            open.onerror = () => failed(open.error);
+            open.onsuccess = () => {
+              const values = open.result.transaction(["values"], "readwrite").objectStore("values");
+              const end = Date.now() + ms;
+              const again = () => {
+                if (Date.now() < end) values.get("coins").onsuccess = again;
+              };
+              values.get("coins").onsuccess = () => {
+                void window.__brimlowTest?.prefData.changeCoins(10);
+                begun();
+                again();
+              };
+            };
+          }),
+        3000,
+      );
+      await phone.reload();
+      await configureAds(phone);
+      await expect.poll(() => storedCoins(phone)).toBe(10);
+      // Stored, not only in the page's memory: the next start shows it, once.
+      await phone.reload();
+      await configureAds(phone);
+      await openLevel(phone, FIRST, 0);
+      await openQuiz(phone, EVRA);
+      await expect.poll(() => titleBarCoins(phone)).toBe("10");
+    },
   );
 
   journey(
