@@ -50,7 +50,8 @@ describe("two tabs of the game at once", () => {
     await startGame(first);
     const second = await first.newTab();
     await startGame(second);
-    // The store keeps tabs in step by the origin's Web Locks, which every engine here offers.
+    // The store tells a page that is open from one that is gone by the origin's Web Locks, which every
+    // engine here offers.
     for (const tab of [first, second])
       expect(await tab.evaluate(() => typeof navigator.locks?.request)).toBe("function");
 
