@@ -684,6 +684,8 @@ export async function openStore(sources: StoreSources = {}): Promise<Preferences
   } catch (error) {
     warnLine(`Earlier preferences not readable (${String(error)})`);
   }
+  // The page's lock is taken while the database opens, not after it.
+  const journal = openJournal(storage, locks);
   const backends: (() => Promise<PreferencesBackend | undefined>)[] = [
     () => IndexedDbBackend.open(sources.indexedDB ?? globalThis.indexedDB),
     () => Promise.resolve(storage ? LocalRecordBackend.over(storage) : undefined),
@@ -702,18 +704,18 @@ export async function openStore(sources: StoreSources = {}): Promise<Preferences
         if (storage) removeLegacy(storage);
       } catch (error) {
         warnLine(`Earlier preferences not copied (${String(error)}); playing from them in memory`);
-        const journal = await openJournal(storage, locks);
-        return storeOver(backend, new Map(), { adopting: earlier, storage, journal });
+        return storeOver(backend, new Map(), { adopting: earlier, storage, journal: await journal });
       }
     }
     try {
       const loaded = await backend.load();
-      return await storeOver(backend, loaded, { journal: await openJournal(storage, locks) });
+      return await storeOver(backend, loaded, { journal: await journal });
     } catch (error) {
       warnLine(`Stored preferences could not be read (${String(error)}); trying the next storage`);
       backend.close();
     }
   }
+  unawaited(journal.then((unused) => unused?.close()));
   warnLine("No storage for the game in this browser: playing from memory");
   return new PreferencesStore(new MemoryBackend(earlier), earlier);
 }
