@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectConsole, launchBrowser, openPhone } from "./support/browser";
 import { showConsoleOnFailure, uncaught } from "./support/page_checks";
-import { storedValues } from "./support/play";
+import { keepStoreBusy, storedValues } from "./support/play";
 
 // Two pages of one browser context are two tabs of one profile: they share the origin's IndexedDB,
 // whose transactions are what keeps the tabs' steps from interleaving.
@@ -61,35 +61,6 @@ function balanceInMemory(page: Page): Promise<number | undefined> {
   return page.evaluate(() => window.__brimlowTest?.coins());
 }
 
-/**
- * Opens a read-write transaction of the game's database in `page` and keeps it busy for `ms`, as a
- * slow step of another tab would; resolves once it has begun.
- */
-function holdStore(page: Page, ms: number): Promise<void> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<void>((begun, failed) => {
-        const open = indexedDB.open("brimlow");
-        open.onerror = () => failed(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(["values"], "readwrite");
-          const values = tx.objectStore("values");
-          const end = Date.now() + ms;
-          const again = () => {
-            if (Date.now() < end) values.get("coins").onsuccess = again;
-          };
-          values.get("coins").onsuccess = () => {
-            begun();
-            again();
-          };
-          tx.oncomplete = () => db.close();
-        };
-      }),
-    ms,
-  );
-}
-
 /** The steps written down and not yet stored: none once every step is. */
 function writtenDown(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("brimlow-step:")));
@@ -139,7 +110,7 @@ describe("two tabs of the game at once", () => {
     try {
       const second = await context.newPage();
       const lines = [await openGame(first, "first tab"), await openGame(second, "second tab")];
-      if (holdMs > 0) await holdStore(second, holdMs);
+      if (holdMs > 0) await second.evaluate(keepStoreBusy, holdMs);
       const reloaded = first.waitForEvent("load");
       await first.evaluate(() => {
         void window.__brimlowTest?.prefData.changeCoins(10);

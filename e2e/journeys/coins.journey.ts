@@ -7,6 +7,7 @@ import {
   goBack,
   heading,
   inDialog,
+  keepStoreBusy,
   levelTitle,
   openLevel,
   openQuiz,
@@ -152,28 +153,12 @@ describe("coins on a phone", () => {
       const phone = await engine.phone();
       await startGame(phone);
       expect(await storedCoins(phone)).toBe(0);
-      // Another connection holds the store in a long transaction, as a slow step of another tab
-      // would: the credit waits behind it, and the reload aborts it before it can be stored.
-      await phone.evaluate(
-        (ms) =>
-          new Promise<void>((begun, failed) => {
-            const open = indexedDB.open("brimlow");
-            open.onerror = () => failed(open.error);
-            open.onsuccess = () => {
-              const values = open.result.transaction(["values"], "readwrite").objectStore("values");
-              const end = Date.now() + ms;
-              const again = () => {
-                if (Date.now() < end) values.get("coins").onsuccess = again;
-              };
-              values.get("coins").onsuccess = () => {
-                void window.__brimlowTest?.prefData.changeCoins(10);
-                begun();
-                again();
-              };
-            };
-          }),
-        3000,
-      );
+      // Another connection holds the store in a long transaction: the credit waits behind it, and the
+      // reload aborts it before it can be stored.
+      await phone.evaluate(keepStoreBusy, 3000);
+      await phone.evaluate(() => {
+        void window.__brimlowTest?.prefData.changeCoins(10);
+      }, null);
       await phone.reload();
       await configureAds(phone);
       await expect.poll(() => storedCoins(phone)).toBe(10);

@@ -5,7 +5,7 @@ import type { DemoAdTimings } from "../../src/platform/ads/demo_network";
 import { byCss, byRole, byText, inFront, type Phone } from "./driver";
 import { QUICK_ADS, upper } from "./play";
 
-export { answersOf, levelTitle, QUICK_ADS, quizRow, upper } from "./play";
+export { answersOf, keepStoreBusy, levelTitle, QUICK_ADS, quizRow, upper } from "./play";
 
 export const titleBarCoinsTarget = inFront(byCss('[data-coins="title-bar"]'));
 

@@ -284,3 +284,28 @@ export async function expectDepth(page: Page, depth: number): Promise<void> {
     )
     .toEqual({ depth, historyDepth: depth - 1 });
 }
+
+/**
+ * Runs in the page (pass it to `evaluate`): opens a read-write transaction of the game's database and
+ * keeps it busy for `ms`, as a slow step of another tab would. Resolves once the transaction has begun.
+ */
+export function keepStoreBusy(ms: number): Promise<void> {
+  return new Promise<void>((begun, failed) => {
+    const open = indexedDB.open("brimlow");
+    open.onerror = () => failed(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(["values"], "readwrite");
+      const values = tx.objectStore("values");
+      const end = Date.now() + ms;
+      const again = () => {
+        if (Date.now() < end) values.get("coins").onsuccess = again;
+      };
+      values.get("coins").onsuccess = () => {
+        begun();
+        again();
+      };
+      tx.oncomplete = () => db.close();
+    };
+  });
+}

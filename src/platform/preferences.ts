@@ -227,11 +227,9 @@ export class PreferencesStore {
   async recover(): Promise<void> {
     const journal = this.journal;
     if (!journal || this.closed) return;
-    if (!this.stopHearingKinds) {
-      // The first time: marks that pages before this one spent go too.
-      this.sweepMarks(journal);
-      this.stopHearingKinds = onStepKind(() => unawaited(this.recover()));
-    }
+    // Marks that earlier pages spent are swept with this page's own, after its first stored step:
+    // start-up does no storage work for them.
+    this.stopHearingKinds ??= onStepKind(() => unawaited(this.recover()));
     const waits: Promise<void>[] = [];
     for (const [owner, written] of journal.othersEntries()) {
       const entries = written.filter((entry) => !this.recovering.has(entry.id));
@@ -336,6 +334,11 @@ export class PreferencesStore {
     const journal = this.journal;
     if (step.entry === undefined || !journal) return;
     journal.remove(step.entry);
+    this.armSweep(journal);
+  }
+
+  /** Sweeps the spent marks a minute from now, unless a sweep is already due. */
+  private armSweep(journal: StepJournal): void {
     if (this.sweepTimer !== undefined || this.closed) return;
     this.sweepTimer = setTimeout(() => {
       this.sweepTimer = undefined;

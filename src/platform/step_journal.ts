@@ -160,7 +160,7 @@ export class StepJournal {
     const byOwner = new Map<string, JournalEntry[]>();
     for (const key of this.entryKeys()) {
       const id = key.slice(ENTRY_PREFIX.length);
-      const entry = this.parse(id);
+      const entry = this.entry(id);
       if (!entry) {
         warnLine(`A written-down step could not be read; dropping it (${key})`);
         this.remove(id);
@@ -173,11 +173,6 @@ export class StepJournal {
     }
     for (const entries of byOwner.values()) entries.sort((a, b) => a.seq - b.seq);
     return byOwner;
-  }
-
-  /** The entry `id` as it is written now, or undefined when it is gone (or unreadable). */
-  entry(id: string): JournalEntry | undefined {
-    return this.parse(id);
   }
 
   /**
@@ -233,7 +228,8 @@ export class StepJournal {
     return keys;
   }
 
-  private parse(id: string): JournalEntry | undefined {
+  /** The entry `id` as it is written now, or undefined when it is gone (or unreadable). */
+  entry(id: string): JournalEntry | undefined {
     const match = /^(.+):(\d+)$/.exec(id);
     if (!match) return undefined;
     let raw: string | null;
